@@ -1,0 +1,40 @@
+// Builds the client when the build is missing or older than its sources, then serves it.
+import { execSync, spawn } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+function newest(dir) {
+  let latest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    latest = Math.max(latest, entry.isDirectory() ? newest(path) : statSync(path).mtimeMs);
+  }
+  return latest;
+}
+
+const host = process.env.HOST ?? "127.0.0.1";
+const port = process.env.PORT ?? "8080";
+const origin = `http://${host}:${port}`;
+const built = "dist/index.html";
+const builtFor = "dist/.built-for";
+const sources = Math.max(newest("src"), newest("public"), statSync("index.html").mtimeMs);
+const stale =
+  !existsSync(built) ||
+  statSync(built).mtimeMs < sources ||
+  !existsSync(builtFor) ||
+  readFileSync(builtFor, "utf8") !== origin;
+if (stale) {
+  console.log("Building the client…");
+  // the demo environment of this build is the substitute backend serving it
+  execSync("npx vite build --logLevel warn", {
+    stdio: "inherit",
+    env: { ...process.env, VITE_DEMO_API_ORIGIN: origin },
+  });
+  writeFileSync(builtFor, origin);
+}
+
+const server = existsSync("server/main.ts")
+  ? spawn("npx", ["tsx", "server/main.ts", "--host", host, "--port", port], { stdio: "inherit" })
+  : spawn("npx", ["vite", "preview", "--host", host, "--port", port, "--strictPort"], { stdio: "inherit" });
+if (!existsSync("server/main.ts")) console.log(`Client served at ${origin}/`);
+server.on("exit", (code) => process.exit(code ?? 0));

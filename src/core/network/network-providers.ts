@@ -1,0 +1,66 @@
+import { flag, notifier, service } from "../graph/service-graph";
+import { preferencesStoreProvider } from "../storage/storage-providers";
+import {
+  type AppEnvironment,
+  AppEnvironmentController,
+  apiOriginOf,
+  isDemoApiBaseUrl,
+} from "./app-environment";
+import type { HttpFailure } from "./http-failure";
+import { LaravelApiClient, type TokenFunction } from "./laravel-api-client";
+import { RestClient } from "./rest-client";
+
+export const appEnvironmentControllerProvider = notifier<AppEnvironmentController, AppEnvironment>(
+  "appEnvironmentController",
+  (ctx) => new AppEnvironmentController(ctx.watch(preferencesStoreProvider)),
+);
+
+export const apiBaseUrlProvider = service("apiBaseUrl", (ctx) =>
+  apiOriginOf(ctx.watch(appEnvironmentControllerProvider)),
+);
+
+export const isDemoEnvironmentProvider = service("isDemoEnvironment", (ctx) =>
+  isDemoApiBaseUrl(ctx.watch(apiBaseUrlProvider)),
+);
+
+/** Paths whose 401 is an ordinary answer (a wrong password), not an expired session. */
+export const unauthorizedExemptPaths = [
+  "/api/mobile/login",
+  "/api/mobile/register",
+  "/api/mobile/forgot-password",
+  "/api/mobile/reset-password",
+] as const;
+
+export function signsOutOn(failure: HttpFailure): boolean {
+  return (
+    failure.status === 401 && !unauthorizedExemptPaths.some((path) => failure.request.path.includes(path))
+  );
+}
+
+/**
+ * What the 401 hook starts; the session layer sets it to its sign-out. Read at failure time,
+ * so the graph has no cycle.
+ */
+export const signOutActionProvider = flag<() => Promise<void> | void>("signOutAction", () => {});
+
+/** The bearer token source of every request; the session layer sets it to read the stored session. */
+export const tokenFunctionProvider = service<TokenFunction>("tokenFunction", () => async () => null);
+
+export const restClientProvider = service("restClient", (ctx) => {
+  const baseUrl = ctx.watch(apiBaseUrlProvider);
+  return new RestClient({
+    baseUrl,
+    onError: (failure) => {
+      if (!signsOutOn(failure)) return;
+      // started, not awaited: the caller's own error handling runs at once
+      Promise.resolve()
+        .then(() => ctx.read(signOutActionProvider)())
+        .catch((error) => console.error(error));
+    },
+  });
+});
+
+export const laravelApiClientProvider = service("laravelApiClient", (ctx) => {
+  const rest = ctx.watch(restClientProvider);
+  return new LaravelApiClient(rest, () => ctx.read(tokenFunctionProvider)());
+});

@@ -1,0 +1,26 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { LoadingPage } from "./app/loading-page";
+import { GraphProvider } from "./core/graph/graph-react";
+import { createContainer } from "./core/graph/service-graph";
+import { openPreferencesStore } from "./core/storage/preferences-store";
+import { preferencesStoreProvider } from "./core/storage/storage-providers";
+import { platformOrientation } from "./platform/orientation";
+import { platformPreferences } from "./platform/preferences";
+
+async function start() {
+  await platformOrientation().lock("portrait");
+  const preferences = await openPreferencesStore(platformPreferences());
+  const container = createContainer([[preferencesStoreProvider, preferences]]);
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  createRoot(root).render(
+    <StrictMode>
+      <GraphProvider container={container}>
+        <LoadingPage />
+      </GraphProvider>
+    </StrictMode>,
+  );
+}
+
+void start();

@@ -1,0 +1,11 @@
+import { isNativePlatform } from "../runtime";
+import { capacitorPreferences } from "./capacitor-preferences";
+import type { KeyValueBackend } from "./key-value-backend";
+import { webPreferences } from "./web-preferences";
+
+export type { KeyValueBackend } from "./key-value-backend";
+export { MemoryKeyValueBackend } from "./key-value-backend";
+
+export function platformPreferences(): KeyValueBackend {
+  return isNativePlatform() ? capacitorPreferences : webPreferences;
+}
