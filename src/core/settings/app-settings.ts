@@ -30,6 +30,8 @@ export interface AppSettings {
   readonly demoRealtimeKey: string;
   readonly realRealtimeKey: string;
   readonly developmentRealtimeKey: string;
+  /** Port of a development server's realtime socket. */
+  readonly developmentRealtimePort: number;
   readonly productWebsite: string;
   readonly liveChatPage: string;
   readonly buildNumber: number;
@@ -45,6 +47,7 @@ export const settingDefaults = {
   VITE_DEMO_REALTIME_KEY: "q7wm2pz0tk5ralv8ue3yo6ics1dgbh9",
   VITE_REAL_REALTIME_KEY: "rtm-pub",
   VITE_DEV_REALTIME_KEY: "wqzd",
+  VITE_DEV_REALTIME_PORT: "6002",
   VITE_PRODUCT_WEBSITE: "https://korvat.ir",
   VITE_LIVE_CHAT_PAGE: "https://korvat.ir/live-chat.html",
   VITE_BUILD_NUMBER: "1",
@@ -59,6 +62,7 @@ export function buildAppSettings(env: Env): AppSettings {
     return given ? given : settingDefaults[name];
   };
   const build = Number.parseInt(value("VITE_BUILD_NUMBER"), 10);
+  const realtimePort = Number.parseInt(value("VITE_DEV_REALTIME_PORT"), 10);
   return {
     demoApiOrigin: value("VITE_DEMO_API_ORIGIN"),
     realApiOrigin: value("VITE_REAL_API_ORIGIN"),
@@ -69,6 +73,7 @@ export function buildAppSettings(env: Env): AppSettings {
     demoRealtimeKey: value("VITE_DEMO_REALTIME_KEY"),
     realRealtimeKey: value("VITE_REAL_REALTIME_KEY"),
     developmentRealtimeKey: value("VITE_DEV_REALTIME_KEY"),
+    developmentRealtimePort: realtimePort > 0 && realtimePort < 65536 ? realtimePort : 6002,
     productWebsite: value("VITE_PRODUCT_WEBSITE"),
     liveChatPage: value("VITE_LIVE_CHAT_PAGE"),
     buildNumber: Number.isFinite(build) ? build : 1,
