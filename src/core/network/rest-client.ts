@@ -134,6 +134,7 @@ export class RestClient {
     };
     const onCallerAbort = () => controller.abort();
     request.signal?.addEventListener("abort", onCallerAbort);
+    if (request.signal?.aborted) controller.abort();
 
     const failWith = (error: unknown): never => {
       if (expired) throw new HttpFailure(expired, info, null, { cause: error });
