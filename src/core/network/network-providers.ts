@@ -1,5 +1,5 @@
 import { flag, notifier, service } from "../graph/service-graph";
-import { preferencesStoreProvider } from "../storage/storage-providers";
+import { preferencesStoreProvider, sessionStoreProvider } from "../storage/storage-providers";
 import {
   type AppEnvironment,
   AppEnvironmentController,
@@ -43,8 +43,14 @@ export function signsOutOn(failure: HttpFailure): boolean {
  */
 export const signOutActionProvider = flag<() => Promise<void> | void>("signOutAction", () => {});
 
-/** The bearer token source of every request; the session layer sets it to read the stored session. */
-export const tokenFunctionProvider = service<TokenFunction>("tokenFunction", () => async () => null);
+/**
+ * The bearer token source of every request and realtime authorisation: the stored session at the
+ * moment of the call, so signing in or out needs no rebuild. A failing read fails the request.
+ */
+export const tokenFunctionProvider = service<TokenFunction>("tokenFunction", (ctx) => async () => {
+  const session = await ctx.read(sessionStoreProvider).readSession();
+  return session?.token ?? null;
+});
 
 export const restClientProvider = service("restClient", (ctx) => {
   const baseUrl = ctx.watch(apiBaseUrlProvider);
