@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueBackend } from "../../platform/preferences/key-value-backend";
+import { MemorySecureStore } from "../../platform/secure-storage/secure-store";
 import { createContainer, service } from "../graph/service-graph";
 import { buildAppSettings } from "../settings/app-settings";
 import { openPreferencesStore } from "../storage/preferences-store";
-import { preferencesStoreProvider } from "../storage/storage-providers";
+import { preferencesStoreProvider, secureStoreProvider } from "../storage/storage-providers";
 import { AppEnvironment, appEnvironmentKey, isDemoApiBaseUrl } from "./app-environment";
 import {
   apiBaseUrlProvider,
@@ -16,7 +17,13 @@ async function containerWith(stored?: string) {
   const backend = new MemoryKeyValueBackend();
   if (stored !== undefined) backend.entries.set(appEnvironmentKey, JSON.stringify(stored));
   const preferences = await openPreferencesStore(backend);
-  return { backend, container: createContainer([[preferencesStoreProvider, preferences]]) };
+  return {
+    backend,
+    container: createContainer([
+      [preferencesStoreProvider, preferences],
+      [secureStoreProvider, new MemorySecureStore()],
+    ]),
+  };
 }
 
 afterEach(() => vi.unstubAllGlobals());
