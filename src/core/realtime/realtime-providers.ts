@@ -1,0 +1,27 @@
+import { type AppLifecycle, platformLifecycle } from "../../platform/lifecycle";
+import { platformWebSocketFactory, type WebSocketFactory } from "../../platform/websocket";
+import { service } from "../graph/service-graph";
+import { apiBaseUrlProvider, tokenFunctionProvider } from "../network/network-providers";
+import { LivePusherRealtimeGateway } from "./live-pusher-realtime-gateway";
+import type { RealtimeGateway } from "./realtime-gateway";
+
+/** The platform's WebSocket; tests put a fake or the `ws` package in its place. */
+export const webSocketFactoryProvider = service<WebSocketFactory>("webSocketFactory", () =>
+  platformWebSocketFactory(),
+);
+
+/** Foreground and background changes of the application. */
+export const appLifecycleProvider = service<AppLifecycle>("appLifecycle", () => platformLifecycle());
+
+/** The one realtime gateway; a new API origin replaces it and disconnects the old one. */
+export const realtimeGatewayProvider = service<RealtimeGateway>("realtimeGateway", (ctx) => {
+  const gateway = new LivePusherRealtimeGateway({
+    apiBaseUrl: ctx.watch(apiBaseUrlProvider),
+    // read at each authorisation, so signing in or out needs no new gateway
+    token: () => ctx.read(tokenFunctionProvider)(),
+    webSocketFactory: ctx.read(webSocketFactoryProvider),
+    lifecycle: ctx.read(appLifecycleProvider),
+  });
+  ctx.onDispose(() => void gateway.disconnect());
+  return gateway;
+});

@@ -1,0 +1,70 @@
+/** What a socket reports; each callback runs on the event loop, never inside `send` or `close`. */
+export interface SocketHandlers {
+  onOpen(): void;
+  /** A text frame arrives as a string; binary frames arrive as whatever the platform gives. */
+  onMessage(data: unknown): void;
+  onError(error: unknown): void;
+  /** The socket ended, after an open or instead of one. */
+  onClose(code: number, reason: string): void;
+}
+
+export interface SocketConnection {
+  /** Writes one text frame; throws when the socket cannot take it. */
+  send(text: string): void;
+  /** Resolves once the socket reported its end; never rejects. */
+  close(): Promise<void>;
+}
+
+export type WebSocketFactory = (url: string, handlers: SocketHandlers) => SocketConnection;
+
+interface StandardWebSocket {
+  readonly readyState: number;
+  onopen: ((event: never) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: never) => void) | null;
+  onclose: ((event: { code: number; reason: string }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+type StandardWebSocketClass = new (url: string) => StandardWebSocket;
+
+const closedState = 3;
+
+/**
+ * A factory over a standard WebSocket class: the platform's own in the browser, the `ws`
+ * package's in Node (both follow the same `on…` callback shape).
+ */
+export function standardWebSocketFactory(Socket: StandardWebSocketClass): WebSocketFactory {
+  return (url, handlers) => {
+    const socket = new Socket(url);
+    let ended = false;
+    const waiting: Array<() => void> = [];
+    socket.onopen = () => handlers.onOpen();
+    socket.onmessage = (event) => handlers.onMessage(event.data);
+    socket.onerror = (event) => handlers.onError(event);
+    socket.onclose = (event) => {
+      ended = true;
+      for (const resolve of waiting.splice(0)) resolve();
+      handlers.onClose(event.code, event.reason);
+    };
+    return {
+      send: (text) => socket.send(text),
+      close: () =>
+        new Promise<void>((resolve) => {
+          if (ended || socket.readyState === closedState) return resolve();
+          waiting.push(resolve);
+          try {
+            socket.close();
+          } catch {
+            // a socket that cannot be closed is already on its way out; its onclose still comes
+          }
+        }),
+    };
+  };
+}
+
+/** The browser's (or WebView's) WebSocket. */
+export function platformWebSocketFactory(): WebSocketFactory {
+  return standardWebSocketFactory(globalThis.WebSocket as unknown as StandardWebSocketClass);
+}
