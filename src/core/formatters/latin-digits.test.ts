@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LatinDigits } from "./latin-digits";
+import { fixedPoint, LatinDigits, roundHalfAwayFromZero } from "./latin-digits";
 
 describe("LatinDigits digit sets", () => {
   it("normalize turns Persian and Arabic-Indic digits into ASCII and keeps everything else", () => {
@@ -51,5 +51,26 @@ describe("LatinDigits.formatDecimal", () => {
     { name: "negative decimalDigits treated as 0", value: 12.6, digits: -1, expected: "۱۳" },
   ])("$name: $value with $digits gives $expected", ({ value, digits, expected }) => {
     expect(LatinDigits.formatDecimal(value, digits)).toBe(expected);
+  });
+});
+
+describe("input-field numbers", () => {
+  it.each([
+    { value: 12.5, decimals: 0, expected: "13" },
+    { value: 12.5, decimals: 2, expected: "12.50" },
+    { value: 1234567.891, decimals: 2, expected: "1234567.89" },
+    { value: -0.5, decimals: 0, expected: "-1" },
+    { value: 1.005, decimals: 2, expected: "1.01" },
+  ])("fixedPoint($value, $decimals) gives $expected", ({ value, decimals, expected }) => {
+    expect(fixedPoint(value, decimals)).toBe(expected);
+  });
+
+  it.each([
+    { value: 150.5, expected: 151 },
+    { value: -2.5, expected: -3 },
+    { value: 2.4, expected: 2 },
+    { value: -2.4, expected: -2 },
+  ])("roundHalfAwayFromZero($value) is $expected", ({ value, expected }) => {
+    expect(roundHalfAwayFromZero(value)).toBe(expected);
   });
 });

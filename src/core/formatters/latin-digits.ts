@@ -72,7 +72,7 @@ function groupThousands(whole: string): string {
   return out;
 }
 
-function format(value: number, places: number, keepTrailingZeros: boolean): string {
+function latinText(value: number, places: number, keepTrailingZeros: boolean, grouped: boolean): string {
   if (Number.isNaN(value)) return "NaN";
   if (!Number.isFinite(value)) return value > 0 ? "∞" : "-∞";
   const rounded = roundDecimalText(plainDecimal(Math.abs(value)), places);
@@ -81,13 +81,30 @@ function format(value: number, places: number, keepTrailingZeros: boolean): stri
   const isZero = /^0*$/.test(rounded.whole) && /^0*$/.test(rounded.fraction);
   // a negative that rounds to zero shows as plain zero, never "-0"
   const sign = value < 0 && !isZero ? "-" : "";
-  const body = groupThousands(rounded.whole) + (fraction ? `.${fraction}` : "");
-  return toPersian(sign + body);
+  const whole = grouped ? groupThousands(rounded.whole) : rounded.whole.replace(/^0+(?=\d)/, "");
+  return sign + whole + (fraction ? `.${fraction}` : "");
+}
+
+function clampDecimals(decimalDigits: number): number {
+  return Number.isFinite(decimalDigits) ? Math.min(20, Math.max(0, Math.trunc(decimalDigits))) : 0;
+}
+
+/** Nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
+export function roundHalfAwayFromZero(value: number): number {
+  return value < 0 ? -Math.round(-value) : Math.round(value);
+}
+
+/**
+ * Plain Latin fixed-point text for input fields: no grouping, exactly `decimals` decimals, halves
+ * away from zero, rounded like the display so that a field shows what the screen shows.
+ */
+export function fixedPoint(value: number, decimals: number): string {
+  return latinText(value, clampDecimals(decimals), true, false);
 }
 
 /** Grouped with ",", at most three decimals, in Persian digits; halves round away from zero. */
 function formatInt(value: number): string {
-  return format(value, 3, false);
+  return toPersian(latinText(value, 3, false, true));
 }
 
 /**
@@ -96,7 +113,7 @@ function formatInt(value: number): string {
  */
 function formatDecimal(value: number, decimalDigits?: number): string {
   if (decimalDigits === undefined || !Number.isFinite(decimalDigits)) return formatInt(value);
-  return format(value, Math.min(20, Math.max(0, Math.trunc(decimalDigits))), true);
+  return toPersian(latinText(value, clampDecimals(decimalDigits), true, true));
 }
 
 export const LatinDigits = Object.freeze({ normalize, toPersian, formatInt, formatDecimal });
