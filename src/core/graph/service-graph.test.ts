@@ -63,6 +63,16 @@ describe("service graph", () => {
     expect(build).toHaveBeenCalledTimes(1);
   });
 
+  it("holds a function as a flag's value, not as a read function or an updater", () => {
+    const first = () => "first";
+    const second = () => "second";
+    const action = flag("action", first);
+    const container = createContainer();
+    expect(container.read(action)).toBe(first);
+    container.set(action, second);
+    expect(container.read(action)).toBe(second);
+  });
+
   it("keeps the previous data while a loaded value refreshes, then shows the new data or the error", async () => {
     const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
     let call = 0;

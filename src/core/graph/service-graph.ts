@@ -52,7 +52,7 @@ export interface LoadedEntry<T> extends EntryBase<AsyncValue<T>> {
 }
 export interface FlagEntry<T> extends EntryBase<T> {
   readonly kind: "flag";
-  readonly atom: PrimitiveAtom<T>;
+  readonly atom: WritableAtom<T, [T], void>;
 }
 export interface LoadedFamily<T> {
   readonly name: string;
@@ -172,7 +172,13 @@ export function notifier<N extends Notifier<S>, S>(name: string, build: Builder<
 
 /** A writable cell any holder may set. */
 export function flag<T>(name: string, initial: T): FlagEntry<T> {
-  return { kind: "flag", name, version: atom(0), atom: atom(initial) };
+  // boxed, because Jotai takes a bare function for a read function or an updater, not a value
+  const cell = atom({ value: initial });
+  const value = atom(
+    (get) => get(cell).value,
+    (_get, set, next: T) => set(cell, { value: next }),
+  );
+  return { kind: "flag", name, version: atom(0), atom: value };
 }
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
