@@ -179,6 +179,12 @@ describe("liveProfitLoss", () => {
       expected: -3,
     },
     {
+      name: "an absurd quote falls back to the server's value",
+      position: { side: "sell", net_amount: 2, average_price: 100 },
+      market: { best_ask: Number.MAX_VALUE, price_equity: 10 },
+      expected: -3,
+    },
+    {
       name: "a position without side is not open",
       position: { net_amount: 2, average_price: 100 },
       market: { best_bid: 150 },

@@ -132,7 +132,9 @@ export class TradeSnapshot {
     const quote = isBuy ? this.bestBid : this.bestAsk;
     const mark = quote > 0 ? quote : this.lastPrice;
     const difference = isBuy ? mark - position.averagePrice : position.averagePrice - mark;
-    return roundHalfAwayFromZero(difference * position.netAmount * this.priceEquity);
+    const live = difference * position.netAmount * this.priceEquity;
+    // an absurd quote must not show an infinite profit; the server's figure is the sane fallback
+    return Number.isFinite(live) ? roundHalfAwayFromZero(live) : this.profitLoss;
   }
 
   /** A copy with each given price replaced. */
