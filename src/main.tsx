@@ -1,10 +1,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { LoadingPage } from "./app/loading-page";
+import { KorvatApp } from "./app/korvat-app";
 import { GraphProvider } from "./core/graph/graph-react";
 import { createContainer } from "./core/graph/service-graph";
 import { openPreferencesStore } from "./core/storage/preferences-store";
 import { preferencesStoreProvider } from "./core/storage/storage-providers";
+import { wireSession } from "./features/auth/wire-session";
 import { platformOrientation } from "./platform/orientation";
 import { platformPreferences } from "./platform/preferences";
 
@@ -12,12 +13,13 @@ async function start() {
   await platformOrientation().lock("portrait");
   const preferences = await openPreferencesStore(platformPreferences());
   const container = createContainer([[preferencesStoreProvider, preferences]]);
+  wireSession(container);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   createRoot(root).render(
     <StrictMode>
       <GraphProvider container={container}>
-        <LoadingPage />
+        <KorvatApp />
       </GraphProvider>
     </StrictMode>,
   );

@@ -1,0 +1,139 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { PortfolioSummary } from "../../features/portfolio/models";
+import { FakeAuthController, renderApp } from "../test-support/app-harness";
+
+const signedOut = () => new FakeAuthController();
+const signedIn = () => {
+  const auth = new FakeAuthController();
+  auth.signIn();
+  return auth;
+};
+
+function portfolio(id: number, pairName: string): PortfolioSummary {
+  return PortfolioSummary.fromJson({ id, pair_name: pairName, is_open: true });
+}
+
+describe("redirect", () => {
+  it.each([
+    { path: "/", expected: "/login" },
+    { path: "/more/kyc", expected: "/login" },
+    { path: "/trade/4", expected: "/login" },
+    { path: "/somewhere/else", expected: "/login" },
+    { path: "/forgot-password", expected: "/forgot-password" },
+    { path: "/register", expected: "/register" },
+  ])("signed out, $path ends at $expected", async ({ path, expected }) => {
+    const app = await renderApp({ path, auth: signedOut() });
+    await waitFor(() => expect(app.path()).toBe(expected));
+  });
+
+  it.each([
+    { path: "/login", expected: "/" },
+    { path: "/sms-login", expected: "/" },
+    { path: "/register", expected: "/" },
+    { path: "/forgot-password", expected: "/forgot-password" },
+    { path: "/somewhere/else", expected: "/" },
+  ])("signed in, $path ends at $expected", async ({ path, expected }) => {
+    const app = await renderApp({ path, auth: signedIn() });
+    await waitFor(() => expect(app.path()).toBe(expected));
+  });
+
+  it("signing out anywhere leads to the sign-in screen with no navigation by the screen", async () => {
+    const app = await renderApp({ path: "/more/support", auth: signedIn() });
+    await screen.findByText("SupportScreen");
+    act(() => app.auth.signIn(null));
+    await waitFor(() => expect(app.path()).toBe("/login"));
+    expect(app.handle.refreshCount()).toBe(1);
+  });
+
+  it("a finished sign-in moves the user from the sign-in screen into the shell", async () => {
+    const app = await renderApp({ path: "/login" });
+    await screen.findByTestId("env-selector");
+    act(() => app.auth.signIn());
+    await screen.findByTestId("app-shell");
+    expect(app.path()).toBe("/");
+  });
+
+  it.each([
+    { path: "/more/support/ticket/17", id: "17" },
+    { path: "/more/support/ticket/abc", id: "0" },
+    { path: "/trade/5", id: "5" },
+  ])("$path opens its screen for $id", async ({ path, id }) => {
+    await renderApp({ path, auth: signedIn() });
+    expect(await screen.findByTestId("placeholder-detail")).toHaveTextContent(id);
+  });
+});
+
+describe("shell tabs", () => {
+  it("keeps home at the bottom: portfolios, then accounting, then back returns home", async () => {
+    const user = userEvent.setup();
+    const app = await renderApp({ auth: signedIn() });
+    await user.click(await screen.findByTestId("tab-1"));
+    await waitFor(() => expect(app.path()).toBe("/portfolios"));
+    await waitFor(() => expect(screen.getByTestId("shell-title")).toHaveTextContent("پورتفوها"));
+    await user.click(screen.getByTestId("tab-2"));
+    await waitFor(() => expect(app.path()).toBe("/accounting"));
+    expect(app.historyAction()).toBe("REPLACE");
+    await act(() => app.handle.router.navigate(-1));
+    await waitFor(() => expect(app.path()).toBe("/"));
+    await waitFor(() => expect(screen.getByTestId("shell-title")).toHaveTextContent("خانه"));
+  });
+
+  it("home from another tab pops back instead of stacking a second home", async () => {
+    const user = userEvent.setup();
+    const app = await renderApp({ auth: signedIn() });
+    await user.click(await screen.findByTestId("tab-3"));
+    await waitFor(() => expect(app.path()).toBe("/more"));
+    await user.click(screen.getByTestId("tab-0"));
+    await waitFor(() => expect(app.path()).toBe("/"));
+    expect(app.historyAction()).toBe("POP");
+  });
+
+  it("a tab opened directly gets home below it when another tab is chosen", async () => {
+    const user = userEvent.setup();
+    const app = await renderApp({ path: "/portfolios", auth: signedIn() });
+    await user.click(await screen.findByTestId("tab-2"));
+    await waitFor(() => expect(app.path()).toBe("/accounting"));
+    await act(() => app.handle.router.navigate(-1));
+    await waitFor(() => expect(app.path()).toBe("/"));
+  });
+});
+
+describe("trade button", () => {
+  it("is absent without open portfolios", async () => {
+    await renderApp({ auth: signedIn(), openPortfolios: [] });
+    await screen.findByTestId("app-shell");
+    await act(async () => {});
+    expect(screen.queryByTestId("trade-button")).toBeNull();
+  });
+
+  it("opens the only open portfolio's trade screen at once", async () => {
+    const user = userEvent.setup();
+    const app = await renderApp({ auth: signedIn(), openPortfolios: [portfolio(8, "طلا / تومان")] });
+    const button = await screen.findByTestId("trade-button");
+    expect(button).toHaveTextContent("معامله");
+    await user.click(button);
+    await waitFor(() => expect(app.path()).toBe("/trade/8"));
+  });
+
+  it("lists three portfolios in order and opens the chosen one", async () => {
+    const user = userEvent.setup();
+    const list = [portfolio(1, "طلا"), portfolio(2, "نقره"), portfolio(3, "دلار")];
+    const app = await renderApp({ auth: signedIn(), openPortfolios: list });
+    await user.click(await screen.findByTestId("trade-button"));
+    const sheet = await screen.findByTestId("portfolio-picker");
+    expect(within(sheet).getByText("انتخاب پورتفو")).toBeInTheDocument();
+    const rows = within(sheet).getAllByTestId("portfolio-picker-row");
+    expect(rows.map((row) => row.textContent)).toEqual(["طلا", "نقره", "دلار"]);
+    await user.click(rows[1]);
+    await waitFor(() => expect(app.path()).toBe("/trade/2"));
+  });
+
+  it("is only on the home tab", async () => {
+    await renderApp({ path: "/portfolios", auth: signedIn(), openPortfolios: [portfolio(8, "طلا")] });
+    await screen.findByTestId("app-shell");
+    await act(async () => {});
+    expect(screen.queryByTestId("trade-button")).toBeNull();
+  });
+});

@@ -1,0 +1,118 @@
+import { createBrowserRouter, Outlet, type RouteObject, replace, useLocation, useParams } from "react-router";
+import { type Container, service } from "../../core/graph/service-graph";
+import { sessionOf } from "../../features/auth/auth-controller";
+import { authControllerProvider } from "../../features/auth/auth-controller-provider";
+import { LoginScreen } from "../../features/auth/login-screen";
+import { LoadingPage } from "../loading-page";
+import { AppShell } from "../shell/app-shell";
+import { AppRoutes, appLocations, integerParam, redirectFor, tabIndexOf } from "./app-routes";
+import { PlaceholderScreen } from "./placeholder-screen";
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/** Builds a data router over the given routes: the browser's history in the app, memory in tests. */
+export type RouterFactory = (routes: RouteObject[]) => AppRouter;
+
+function ShellLayout() {
+  const { pathname } = useLocation();
+  return (
+    <AppShell tabIndex={tabIndexOf(pathname) ?? 0}>
+      <Outlet />
+    </AppShell>
+  );
+}
+
+function TicketDetailPlaceholder() {
+  const { id } = useParams();
+  return <PlaceholderScreen name="TicketDetailScreen" detail={String(integerParam(id))} />;
+}
+
+function TradePlaceholder() {
+  const { portfolioId } = useParams();
+  return <PlaceholderScreen name="TradeScreen" detail={String(integerParam(portfolioId))} />;
+}
+
+const specialElements: Record<string, () => RouteObject> = {
+  LoginScreen: () => ({ element: <LoginScreen /> }),
+  RegisterScreen: () => ({
+    lazy: async () => {
+      const { RegisterScreen } = await import("../../features/auth/register-screen");
+      return { element: <RegisterScreen /> };
+    },
+  }),
+  TicketDetailScreen: () => ({ element: <TicketDetailPlaceholder /> }),
+  TradeScreen: () => ({ element: <TradePlaceholder /> }),
+};
+
+/** The route table: the redirect on the root runs before every navigation and every revalidation. */
+export function appRoutes(isSignedIn: () => boolean): RouteObject[] {
+  const tabs: RouteObject[] = [];
+  const pages: RouteObject[] = [];
+  for (const location of appLocations) {
+    const special = specialElements[location.screen]?.();
+    if ("tab" in location) {
+      tabs.push({ path: location.path, element: <PlaceholderScreen name={location.screen} inShell /> });
+    } else {
+      pages.push({
+        path: location.path,
+        ...(special ?? { element: <PlaceholderScreen name={location.screen} /> }),
+      });
+    }
+  }
+  return [
+    {
+      id: "root",
+      element: <Outlet />,
+      hydrateFallbackElement: <LoadingPage />,
+      loader: ({ request }) => {
+        const target = redirectFor(new URL(request.url).pathname, isSignedIn());
+        if (target !== null) throw replace(target);
+        return null;
+      },
+      // the redirect must see every navigation, not only those that change this route's params
+      shouldRevalidate: () => true,
+      children: [
+        ...pages,
+        { element: <ShellLayout />, children: tabs },
+        // an unknown location leads home (a signed-out user is already on the way to the sign-in screen)
+        { path: "*", loader: () => replace(AppRoutes.home) },
+      ],
+    },
+  ];
+}
+
+export interface AppRouterHandle {
+  readonly router: AppRouter;
+  /** Incremented at every change of the session state; each change re-runs the redirect. */
+  readonly refreshCount: () => number;
+  dispose(): void;
+}
+
+/** The router of the app, with its redirect re-evaluated whenever the session state changes. */
+export function createAppRouter(
+  container: Container,
+  make: RouterFactory = (routes) => createBrowserRouter(routes),
+): AppRouterHandle {
+  const isSignedIn = () => sessionOf(container.read(authControllerProvider)) !== null;
+  const router = make(appRoutes(isSignedIn));
+  let refreshes = 0;
+  const stop = container.subscribe(authControllerProvider, () => {
+    refreshes++;
+    void router.revalidate();
+  });
+  return {
+    router,
+    refreshCount: () => refreshes,
+    dispose() {
+      stop();
+      router.dispose();
+    },
+  };
+}
+
+/** Made on first use, which the app root delays until the first session restore has a result. */
+export const appRouterProvider = service<AppRouter>("appRouter", (ctx) => {
+  const handle = createAppRouter(ctx.container);
+  ctx.onDispose(() => handle.dispose());
+  return handle.router;
+});

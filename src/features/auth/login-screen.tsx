@@ -1,0 +1,312 @@
+import LanguageIcon from "@mui/icons-material/Language";
+import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
+import LoginIcon from "@mui/icons-material/Login";
+import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
+import ScienceOutlinedIcon from "@mui/icons-material/ScienceOutlined";
+import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
+import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { useContainer, useWatch } from "../../core/graph/graph-react";
+import type { Container } from "../../core/graph/service-graph";
+import { AppEnvironment } from "../../core/network/app-environment";
+import { appEnvironmentControllerProvider } from "../../core/network/network-providers";
+import type { AuthState } from "./auth-controller";
+import { authControllerProvider } from "./auth-controller-provider";
+import { AuthFailure } from "./auth-failure";
+import { AuthValidators } from "./auth-validators";
+
+export const loginTexts = {
+  title: "معاملات کوروات",
+  demoHint: "محیط دمو: حساب آزمایشی با موجودی ساختگی.",
+  realHint: "محیط اصلی: حساب واقعی و معاملات واقعی.",
+  identifier: "ایمیل، کد ملی یا موبایل",
+  password: "رمز عبور",
+  showPassword: "نمایش رمز",
+  hidePassword: "پنهان کردن رمز",
+  failed: "ورود انجام نشد. لطفاً دوباره تلاش کنید.",
+  submit: "ورود",
+  smsLogin: "ورود با پیامک",
+  forgotPassword: "فراموشی رمز عبور",
+  register: "ثبت\u200cنام",
+} as const;
+
+/** Fields of the sign-in screens read left to right inside the right-to-left page. */
+export const ltrInput = { dir: "ltr", style: { textAlign: "left" } } as const;
+
+/** Selects another environment, then signs out of the controller that the change created. */
+export async function changeEnvironment(container: Container, environment: AppEnvironment): Promise<void> {
+  if (container.read(appEnvironmentControllerProvider) === environment) return;
+  await container.read(appEnvironmentControllerProvider.controller).select(environment);
+  await container.read(authControllerProvider.controller).logout();
+}
+
+/** The message of the error line, or null when the state carries no failure. */
+export function loginErrorText(state: AuthState): string | null {
+  if (state.status !== "error") return null;
+  const error = state.error;
+  return error instanceof AuthFailure && error.message !== "" ? error.message : loginTexts.failed;
+}
+
+/** True while this component is mounted; continuations after an await check it. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The round gold-rimmed brand badge and the app's title, at the top of every sign-in screen. */
+export function BrandHeader({ size = 88 }: { size?: number }) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}>
+      <Box
+        sx={{
+          width: size,
+          height: size,
+          borderRadius: "50%",
+          border: "3px solid #D4A017",
+          boxShadow: "0 8px 40px -8px rgba(212, 160, 23, 0.22)",
+          overflow: "hidden",
+          bgcolor: "background.paper",
+        }}
+      >
+        <Box
+          component="img"
+          src={`${import.meta.env.BASE_URL}assets/brand/logo.png`}
+          alt=""
+          sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
+      </Box>
+      <Typography variant="titleLarge" component="h1">
+        {loginTexts.title}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The centred column, at most 440 wide, that the sign-in screens share. */
+export function AuthColumn({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      dir="rtl"
+      sx={{
+        minHeight: "100dvh",
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+        px: 2.5,
+        py: 4,
+      }}
+    >
+      <Box sx={{ width: "100%", maxWidth: 440, display: "flex", flexDirection: "column", gap: 2 }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+const environmentIcons: Record<string, ReactNode> = {
+  demo: <ScienceOutlinedIcon fontSize="small" />,
+  real: <LanguageIcon fontSize="small" />,
+};
+
+export function LoginScreen() {
+  const container = useContainer();
+  const navigate = useNavigate();
+  const mounted = useMounted();
+  const state = useWatch(authControllerProvider);
+  const environment = useWatch(appEnvironmentControllerProvider);
+  const [identifier, setIdentifier] = useState("");
+  const [password, setPassword] = useState("");
+  const [hidden, setHidden] = useState(true);
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  const loading = state.status === "loading";
+  const identifierError = identifier.trim() === "" ? null : AuthValidators.loginIdentifier(identifier);
+  const canSubmit = AuthValidators.loginIdentifier(identifier) === null && password !== "";
+  const errorText = loading ? null : loginErrorText(state);
+
+  // the real environment cannot be chosen here, so an earlier choice of it is undone on opening
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current && container.read(appEnvironmentControllerProvider) !== AppEnvironment.demo) {
+        void changeEnvironment(container, AppEnvironment.demo);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [container, mounted]);
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (loading || !canSubmit) return;
+    try {
+      await container.read(authControllerProvider.controller).login(identifier.trim(), password);
+    } catch {
+      // the session state carries the failure and the error line shows it
+      return;
+    }
+    if (mounted.current) await navigate("/", { replace: true });
+  };
+
+  return (
+    <AuthColumn>
+      <BrandHeader />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            size="small"
+            color="primary"
+            data-testid="env-selector"
+            value={environment.id}
+            disabled={loading}
+            onChange={(_event, id: string | null) => {
+              if (id) void changeEnvironment(container, AppEnvironment.fromId(id));
+            }}
+          >
+            {AppEnvironment.values.map((member) => (
+              <ToggleButton
+                key={member.id}
+                value={member.id}
+                disabled={loading || member !== AppEnvironment.demo}
+                data-env={member.id}
+                sx={{ gap: 1, fontSize: 13, fontWeight: 700 }}
+              >
+                {environmentIcons[member.id]}
+                {member.label}
+              </ToggleButton>
+            ))}
+          </ToggleButtonGroup>
+          <Typography variant="labelMedium" component="p" sx={{ fontWeight: 400 }}>
+            {environment === AppEnvironment.demo ? loginTexts.demoHint : loginTexts.realHint}
+          </Typography>
+        </Box>
+        <TextField
+          label={loginTexts.identifier}
+          value={identifier}
+          onChange={(event) => setIdentifier(event.target.value)}
+          disabled={loading}
+          error={identifierError !== null}
+          helperText={identifierError ?? " "}
+          autoComplete="username"
+          slotProps={{
+            htmlInput: { ...ltrInput, inputMode: "email", enterKeyHint: "next", spellCheck: false },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PersonOutlineIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") {
+              event.preventDefault();
+              passwordRef.current?.focus();
+            }
+          }}
+        />
+        <TextField
+          label={loginTexts.password}
+          type={hidden ? "password" : "text"}
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          disabled={loading}
+          autoComplete="current-password"
+          inputRef={passwordRef}
+          slotProps={{
+            htmlInput: { ...ltrInput, enterKeyHint: "done", spellCheck: false, autoCapitalize: "off" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockOutlinedIcon />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <Tooltip title={hidden ? loginTexts.showPassword : loginTexts.hidePassword}>
+                    <span>
+                      <IconButton
+                        data-testid="toggle-password-visibility"
+                        aria-label={hidden ? loginTexts.showPassword : loginTexts.hidePassword}
+                        onClick={() => setHidden((value) => !value)}
+                        disabled={loading}
+                        edge="end"
+                      >
+                        {hidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+                      </IconButton>
+                    </span>
+                  </Tooltip>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {errorText !== null && (
+          <Typography data-testid="login-error" role="alert" color="error" sx={{ textAlign: "center" }}>
+            {errorText}
+          </Typography>
+        )}
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={loading || !canSubmit}
+          startIcon={loading ? <CircularProgress size={18} color="inherit" /> : <LoginIcon />}
+          sx={{ minHeight: 52 }}
+        >
+          {loginTexts.submit}
+        </Button>
+      </Box>
+      <Button
+        variant="text"
+        data-testid="go-sms-login"
+        disabled={loading}
+        onClick={() => navigate("/sms-login")}
+      >
+        {loginTexts.smsLogin}
+      </Button>
+      <Box sx={{ display: "flex", justifyContent: "space-between" }}>
+        <Button
+          variant="text"
+          data-testid="go-forgot-password"
+          disabled={loading}
+          onClick={() => navigate("/forgot-password")}
+        >
+          {loginTexts.forgotPassword}
+        </Button>
+        <Button
+          variant="text"
+          data-testid="go-register"
+          disabled={loading}
+          onClick={() => navigate("/register")}
+        >
+          {loginTexts.register}
+        </Button>
+      </Box>
+    </AuthColumn>
+  );
+}
