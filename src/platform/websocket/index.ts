@@ -17,12 +17,13 @@ export interface SocketConnection {
 
 export type WebSocketFactory = (url: string, handlers: SocketHandlers) => SocketConnection;
 
+// the handler parameters are `never` so both the DOM's and ws's own event types fit
 interface StandardWebSocket {
   readonly readyState: number;
   onopen: ((event: never) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
+  onmessage: ((event: never) => void) | null;
   onerror: ((event: never) => void) | null;
-  onclose: ((event: { code: number; reason: string }) => void) | null;
+  onclose: ((event: never) => void) | null;
   send(data: string): void;
   close(): void;
 }
@@ -41,9 +42,9 @@ export function standardWebSocketFactory(Socket: StandardWebSocketClass): WebSoc
     let ended = false;
     const waiting: Array<() => void> = [];
     socket.onopen = () => handlers.onOpen();
-    socket.onmessage = (event) => handlers.onMessage(event.data);
-    socket.onerror = (event) => handlers.onError(event);
-    socket.onclose = (event) => {
+    socket.onmessage = (event: { data: unknown }) => handlers.onMessage(event.data);
+    socket.onerror = (event: unknown) => handlers.onError(event);
+    socket.onclose = (event: { code: number; reason: string }) => {
       ended = true;
       for (const resolve of waiting.splice(0)) resolve();
       handlers.onClose(event.code, event.reason);
@@ -66,5 +67,5 @@ export function standardWebSocketFactory(Socket: StandardWebSocketClass): WebSoc
 
 /** The browser's (or WebView's) WebSocket. */
 export function platformWebSocketFactory(): WebSocketFactory {
-  return standardWebSocketFactory(globalThis.WebSocket as unknown as StandardWebSocketClass);
+  return standardWebSocketFactory(globalThis.WebSocket);
 }
