@@ -1,0 +1,70 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { useContainer, useWatch } from "../graph/graph-react";
+import type { Container } from "../graph/service-graph";
+import { appLifecycleProvider } from "../realtime/realtime-providers";
+import { usePageRoute } from "./page-route";
+import { routeObserverProvider } from "./route-observer";
+
+export const focusReloadIntervalMs = 800;
+
+/** Drops reloads that come sooner than the interval after the last one. */
+export class ReloadThrottle {
+  #last: number | null = null;
+
+  constructor(private readonly intervalMs = focusReloadIntervalMs) {}
+
+  /** True when a reload may run now; it then counts as the last one. */
+  tryAcquire(now: number): boolean {
+    if (this.#last !== null && now - this.#last < this.intervalMs) return false;
+    this.#last = now;
+    return true;
+  }
+}
+
+export interface FocusReloaderProps {
+  /** Reloads the screen's data, typically by invalidating its loaded values. */
+  onReload: (container: Container) => void;
+  children?: ReactNode;
+}
+
+/**
+ * Reloads when the user comes back to this screen: when a page pushed above it closes, and when
+ * the app returns to the foreground; at most once per 800 ms. Shows its children unchanged.
+ */
+export function FocusReloader({ onReload, children }: FocusReloaderProps) {
+  const container = useContainer();
+  const lifecycle = useWatch(appLifecycleProvider);
+  const observer = useWatch(routeObserverProvider);
+  const route = usePageRoute();
+  const throttle = useRef(new ReloadThrottle());
+  const action = useRef(onReload);
+  action.current = onReload;
+  const shown = useRef(false);
+  const reload = useRef(() => {
+    if (!shown.current) return;
+    if (!throttle.current.tryAcquire(Date.now())) return;
+    action.current(container);
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      lifecycle.listen((state) => {
+        if (state === "resumed") reload.current();
+      }),
+    [lifecycle],
+  );
+
+  useEffect(() => {
+    if (route === null) return;
+    return observer.subscribe(route, { didPopNext: () => reload.current() });
+  }, [observer, route]);
+
+  return <>{children}</>;
+}
