@@ -371,11 +371,22 @@ describe("disconnect", () => {
     expect(t.types()).toEqual(["subscribed_bids", "connected", "disconnected"]);
   });
 
-  it("closes a socket that opens after the gateway was disposed", async () => {
+  it("abandons an attempt under way, leaving no time-out behind", async () => {
     const t = setup();
     void t.gateway.connect();
     await t.gateway.disconnect();
+    await settle();
+    expect(t.server.last.state).toBe("closed");
+    expect(vi.getTimerCount()).toBe(0);
+    expect(t.lines.filter((line) => line.includes("connect FAILED"))).toHaveLength(1);
+  });
+
+  it("closes a socket whose open races the disconnect", async () => {
+    const t = setup();
+    void t.gateway.connect();
+    const disconnected = t.gateway.disconnect();
     t.server.last.open();
+    await disconnected;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(t.server.last.state).toBe("closed");
     expect(t.server.sockets).toHaveLength(1);

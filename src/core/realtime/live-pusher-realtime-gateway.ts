@@ -96,6 +96,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
   readonly #channels = new Set<string>();
   #config: RealtimeConnectionConfig | null = null;
   #closeHandled = false;
+  #abortAttempt: (() => void) | null = null;
 
   constructor(options: LivePusherRealtimeGatewayOptions) {
     this.#apiBaseUrl = options.apiBaseUrl;
@@ -170,6 +171,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
       const fail = (failure: RealtimeConnectFailure) => {
         if (settled) return;
         settled = true;
+        this.#abortAttempt = null;
         this.#timers.clearTimeout(timer);
         if (connection) void connection.close();
         reject(failure);
@@ -178,6 +180,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
         () => fail(new RealtimeConnectFailure("timeout")),
         connectTimeoutMs,
       );
+      this.#abortAttempt = () => fail(new RealtimeConnectFailure("closed"));
       const isCurrent = () => connection !== null && this.#socket === connection;
       try {
         connection = this.#factory(url, {
@@ -185,6 +188,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
             if (settled) return;
             settled = true;
             opened = true;
+            this.#abortAttempt = null;
             this.#timers.clearTimeout(timer);
             if (this.#disposed) {
               void connection?.close();
@@ -221,6 +225,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
     this.#stopLifecycle?.();
     this.#stopLifecycle = null;
     this.#channels.clear();
+    this.#abortAttempt?.();
     const socket = this.#socket;
     this.#socket = null;
     this.#socketId = null;

@@ -24,6 +24,7 @@ export class FakeSocket implements SocketConnection {
   }
 
   open(): void {
+    if (this.state !== "connecting") return;
     this.state = "open";
     this.handlers.onOpen();
   }
