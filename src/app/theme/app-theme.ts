@@ -122,6 +122,19 @@ function base(p: AppPalette): Theme {
             "input, textarea, button, select": { ...figures, fontFamily: "inherit" },
           },
         },
+        MuiTypography: {
+          defaultProps: {
+            variantMapping: {
+              headlineSmall: "h2",
+              titleLarge: "h2",
+              titleMedium: "h3",
+              bodyLarge: "p",
+              bodyMedium: "p",
+              labelMedium: "p",
+              appBarTitle: "h1",
+            },
+          },
+        },
         MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
         MuiCard: {
           defaultProps: { elevation: 0 },

@@ -109,10 +109,14 @@ export function StatBlock({ label, value, valueColor, end }: StatBlockProps) {
   const surfaces = useAppSurfaces();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: end ? "flex-end" : "flex-start" }}>
-      <Typography variant="labelMedium" sx={{ color: surfaces.mutedColor }}>
+      <Typography variant="labelMedium" component="div" sx={{ color: surfaces.mutedColor }}>
         {label}
       </Typography>
-      <Typography variant="titleLarge" sx={{ fontWeight: 800, color: valueColor ?? surfaces.textColor }}>
+      <Typography
+        variant="titleLarge"
+        component="div"
+        sx={{ fontWeight: 800, color: valueColor ?? surfaces.textColor }}
+      >
         {value}
       </Typography>
     </Box>

@@ -4,7 +4,6 @@ import { Box, CssBaseline, GlobalStyles } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import rtlPlugin from "@mui/stylis-plugin-rtl";
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
-import { prefixer } from "stylis";
 import { useWatch } from "../../core/graph/graph-react";
 import { service } from "../../core/graph/service-graph";
 import type { ThemeMode } from "../../core/storage/settings-store";
@@ -21,7 +20,9 @@ export const systemColorSchemeProvider = service<ColorSchemeSource>("systemColor
 export const themeSwitchMs = 200;
 const switchingClass = "app-theme-switching";
 
-const rtlCache = createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] });
+// no vendor prefixer: the browsers we run in need none, and stylis' own one does not fit the
+// element shape emotion's bundled stylis produces (it fails on ::placeholder rules)
+const rtlCache = createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] });
 
 export function resolveDark(mode: ThemeMode, systemDark: boolean): boolean {
   return mode === "dark" || (mode === "system" && systemDark);
