@@ -1,0 +1,13 @@
+/** Rounds to the given number of decimals, halves away from zero, without binary drift (1.005 → 1.01). */
+export function roundTo(value: number, decimals: number): number {
+  const factor = 10 ** decimals;
+  const scaled = Math.abs(value) * factor;
+  const rounded = Math.round(Number(scaled.toPrecision(15)));
+  return (Math.sign(value) * rounded) / factor || 0;
+}
+
+/** Rounds down (towards negative infinity) to the given decimals. */
+export function floorTo(value: number, decimals: number): number {
+  const factor = 10 ** decimals;
+  return Math.floor(Number((value * factor).toPrecision(15))) / factor;
+}

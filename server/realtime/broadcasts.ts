@@ -1,0 +1,67 @@
+import { isResolution } from "../market/candles";
+import { tomanAssetId } from "../market/markets";
+import type { MarketSimulator } from "../market/simulator";
+import type { PusherServer } from "./pusher-server";
+
+/*
+ * Markets take turns with the payload shapes the client must accept: a JSON text of a list or of
+ * an object, numbers or numeric texts, candle times in seconds or milliseconds, "close" or
+ * "closed", and one market whose event names carry a leading dot.
+ */
+
+export function bidsChannel(tradeAssetId: number): string {
+  return `bids.${tomanAssetId}.${tradeAssetId}`;
+}
+
+export function publishMarkets(realtime: PusherServer, simulator: MarketSimulator): void {
+  for (const market of simulator.markets) {
+    const { spec } = market;
+    const odd = spec.id % 2 === 1;
+    const dot = spec.id === 3 ? "." : "";
+    const channel = bidsChannel(spec.tradeAssetId);
+    if (realtime.hasSubscribers(channel)) {
+      const tradable = simulator.tradable(market);
+      const equity = odd
+        ? JSON.stringify([market.lastPrice, tradable])
+        : JSON.stringify({ rate: String(market.lastPrice), tradable: tradable ? 1 : 0 });
+      realtime.publish(channel, `${dot}TradeEquityUpdated`, equity);
+      const book = odd
+        ? JSON.stringify({ data: market.book })
+        : JSON.stringify([{ data: market.book.map((level) => ({ ...level, price: ` ${level.price} ` })) }]);
+      realtime.publish(channel, `${dot}TradeBidsUpdated`, book);
+    }
+    const prefix = `chart.${spec.symbol}.`;
+    for (const chart of realtime.subscribedChannels(prefix)) {
+      const resolution = chart.slice(prefix.length);
+      if (!isResolution(resolution)) continue;
+      const candle = market.candles.current(resolution);
+      if (!candle) continue;
+      const data = odd
+        ? { ...candle, time: candle.time * 1000 }
+        : JSON.stringify([
+            {
+              time: candle.time,
+              open: candle.open,
+              high: candle.high,
+              low: candle.low,
+              closed: candle.close,
+            },
+          ]);
+      realtime.publish(chart, `${dot}ChartUpdated`, data);
+    }
+  }
+}
+
+export function portfolioChannel(portfolioId: number): string {
+  return `private-portfolio_events.${portfolioId}`;
+}
+
+export function publishPortfolioEvent(
+  realtime: PusherServer,
+  portfolioId: number,
+  event: string,
+  payload: Record<string, unknown>,
+): void {
+  const channel = portfolioChannel(portfolioId);
+  if (realtime.hasSubscribers(channel)) realtime.publish(channel, event, JSON.stringify(payload));
+}

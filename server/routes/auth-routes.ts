@@ -1,0 +1,155 @@
+import { codeCooldownSeconds, codeLifetimeSeconds } from "../accounts/accounts";
+import { isValidNationalId } from "../accounts/national-id";
+import { hashPassword, verifyPassword } from "../accounts/passwords";
+import { ApiError } from "../core/api-error";
+import type { FieldReader } from "../core/request-fields";
+import { channelAuth } from "../realtime/signatures";
+import { type BackendContext, type Handler, sessionOf } from "./context";
+
+const mobilePattern = /^09\d{9}$/;
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const wrongCredentials = "نام کاربری یا رمز عبور اشتباه است.";
+const unknownUser = "کاربری با این مشخصات یافت نشد.";
+const wrongCode = "کد واردشده نادرست یا منقضی شده است.";
+
+/** A password of at least 8 characters that matches its confirmation. */
+export function readNewPassword(fields: FieldReader, field = "password"): string {
+  const password = typeof fields.raw(field) === "string" ? (fields.raw(field) as string) : "";
+  if (password === "") fields.errors.add(field, "رمز عبور را وارد کنید.");
+  else if (password.length < 8) fields.errors.add(field, "رمز عبور باید حداقل ۸ کاراکتر باشد.");
+  else if (password.length > 128) fields.errors.add(field, "رمز عبور بیش از حد طولانی است.");
+  else if (fields.raw("password_confirmation") !== password)
+    fields.errors.add(field, "رمز عبور و تکرار آن یکسان نیست.");
+  return password;
+}
+
+function readLogin(fields: FieldReader): string {
+  return fields.digits("login", { label: "ایمیل، کد ملی یا موبایل", required: true });
+}
+
+function sendCode(context: BackendContext, purpose: "sms-login" | "password-reset", login: string) {
+  const account = context.accounts.byLogin(login);
+  if (!account) throw new ApiError(422, unknownUser, { login: [unknownUser] });
+  const issued = context.codes.issue(purpose, account.id);
+  if (!issued.ok)
+    throw new ApiError(429, `برای درخواست کد جدید ${issued.waitSeconds} ثانیه صبر کنید.`, undefined, {
+      cooldown_seconds: issued.waitSeconds,
+    });
+  context.deliverCode(account, purpose, issued.code);
+  return account;
+}
+
+export const authHandlers = {
+  login: async ({ fields }, context) => {
+    const login = readLogin(fields);
+    const password = fields.text("password", { label: "رمز عبور", required: true, max: 128 });
+    fields.done();
+    const account = context.accounts.byLogin(login);
+    // a missing account costs the same hash work as a wrong password, so timing tells nothing
+    const valid = await verifyPassword(password, account?.passwordHash ?? dummyHash);
+    if (!account || !valid) throw new ApiError(422, wrongCredentials, { login: [wrongCredentials] });
+    return sessionOf(account, context.tokens.issue(account.id));
+  },
+
+  register: async ({ fields, reply }, context) => {
+    const name = fields.text("name", { label: "نام و نام خانوادگی", required: true, max: 120 });
+    const mobile = fields.digits("mobile", { label: "شماره موبایل", required: true, max: 20 });
+    const nationalId = fields.digits("national_id", { label: "کد ملی", required: true, max: 20 });
+    const email = fields.text("email", { label: "ایمیل", max: 190 }).toLowerCase();
+    if (mobile && !mobilePattern.test(mobile))
+      fields.errors.add("mobile", "شماره موبایل معتبر وارد کنید (۰۹...).");
+    else if (mobile && context.accounts.byMobile(mobile))
+      fields.errors.add("mobile", "این شماره موبایل قبلاً ثبت شده است.");
+    if (nationalId && !isValidNationalId(nationalId)) fields.errors.add("national_id", "کد ملی نامعتبر است.");
+    else if (nationalId && context.accounts.byNationalId(nationalId))
+      fields.errors.add("national_id", "این کد ملی قبلاً ثبت شده است.");
+    if (email && !emailPattern.test(email)) fields.errors.add("email", "ایمیل معتبر وارد کنید.");
+    else if (email && context.accounts.byEmail(email))
+      fields.errors.add("email", "این ایمیل قبلاً ثبت شده است.");
+    const password = readNewPassword(fields);
+    fields.done();
+    const account = context.accounts.add({
+      name,
+      email,
+      mobile,
+      nationalId,
+      passwordHash: await hashPassword(password),
+      verificationStatus: "process",
+      verified: false,
+      mobileVerified: false,
+    });
+    context.wallets.open(account.id);
+    reply.code(201);
+    return sessionOf(account, context.tokens.issue(account.id));
+  },
+
+  smsLogin: ({ fields }, context) => {
+    const login = readLogin(fields);
+    fields.done();
+    const account = sendCode(context, "sms-login", login);
+    return {
+      message: `کد ورود به شماره ${maskMobile(account.mobile)} پیامک شد.`,
+      cooldown_seconds: codeCooldownSeconds,
+      expires_seconds: codeLifetimeSeconds,
+    };
+  },
+
+  smsLoginVerify: ({ fields }, context) => {
+    const login = readLogin(fields);
+    const code = fields.digits("code", { label: "کد ورود", required: true, max: 10 });
+    fields.done();
+    const account = context.accounts.byLogin(login);
+    if (!account || !context.codes.consume("sms-login", account.id, code))
+      throw new ApiError(422, wrongCode, { code: [wrongCode] });
+    return sessionOf(account, context.tokens.issue(account.id));
+  },
+
+  forgotPassword: ({ fields }, context) => {
+    const login = readLogin(fields);
+    fields.done();
+    const account = sendCode(context, "password-reset", login);
+    return {
+      message: `کد بازیابی به شماره ${maskMobile(account.mobile)} پیامک شد.`,
+      cooldown_seconds: codeCooldownSeconds,
+    };
+  },
+
+  resetPassword: async ({ fields }, context) => {
+    const login = readLogin(fields);
+    const code = fields.digits("code", { label: "کد بازیابی", required: true, max: 10 });
+    const password = readNewPassword(fields);
+    fields.done();
+    const account = context.accounts.byLogin(login);
+    if (!account || !context.codes.consume("password-reset", account.id, code))
+      throw new ApiError(422, wrongCode, { code: [wrongCode] });
+    account.passwordHash = await hashPassword(password);
+    return { message: "رمز عبور تغییر کرد." };
+  },
+
+  logout: ({ token }, context) => {
+    context.tokens.revoke(token);
+    return { message: "از حساب کاربری خارج شدید." };
+  },
+
+  broadcastingAuth: ({ fields, account }, context) => {
+    const socketId = fields.text("socket_id", { label: "socket_id", required: true });
+    const channel = fields.text("channel_name", { label: "channel_name", required: true });
+    if (socketId && !/^\d+\.\d+$/.test(socketId)) fields.errors.add("socket_id", "شناسه اتصال نامعتبر است.");
+    fields.done();
+    const match = /^private-portfolio_events\.(\d{1,12})$/.exec(channel);
+    if (!match || !context.engine.find(account.id, Number(match[1])))
+      throw new ApiError(403, "اجازه دسترسی به این کانال را ندارید.");
+    return { auth: channelAuthFor(context, socketId, channel) };
+  },
+} satisfies Record<string, Handler>;
+
+function channelAuthFor(context: BackendContext, socketId: string, channel: string): string {
+  return channelAuth(context.appKey, context.appSecret, socketId, channel);
+}
+
+function maskMobile(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 4)}***${mobile.slice(-4)}` : mobile;
+}
+
+// verified against when the account does not exist; its password is random and never used
+const dummyHash = await hashPassword(`unused-${Math.random()}`);

@@ -1,0 +1,33 @@
+import type { Account } from "./accounts/accounts";
+import { hashPassword } from "./accounts/passwords";
+import type { BackendContext } from "./routes/context";
+
+export const demoIdentity = {
+  name: "حساب نمایشی",
+  email: "demo@korvat.test",
+  mobile: "09120000000",
+  nationalId: "0012345679",
+} as const;
+
+/** The demo account that the README and the start-up banner name, with money and one open trade. */
+export async function seedDemoAccount(context: BackendContext, password: string): Promise<Account> {
+  const account = context.accounts.add({
+    ...demoIdentity,
+    passwordHash: await hashPassword(password),
+    verificationStatus: "accept",
+    verified: true,
+    mobileVerified: true,
+  });
+  context.wallets.move(account.id, 500_000_000, "شارژ اولیه حساب نمایشی", "demo_deposit");
+  const gold = context.markets.byId(1)!;
+  const created = context.engine.createPortfolio(account.id, gold, 100_000_000);
+  const portfolio = context.engine.find(account.id, created.id!)!;
+  context.engine.seedOpenTrade(portfolio, "buy", 5, gold.bestAsk);
+  context.inbox.add(account.id, "خوش آمدید", "حساب نمایشی شما آماده معامله است.", "announcement", null);
+  return account;
+}
+
+export function demoLogin(context: BackendContext): { mobile: string; email: string } {
+  const account = context.accounts.byLogin(demoIdentity.mobile)!;
+  return { mobile: account.mobile, email: account.email };
+}
