@@ -57,7 +57,7 @@ export function AppMessageHost() {
 const easeOut = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 
 const slideIn = keyframes`
-  from { transform: translateY(calc(-100% - 12px)); opacity: 0; }
+  from { transform: translateY(-100%); opacity: 0; }
   to { transform: translateY(0); opacity: 1; }
 `;
 
