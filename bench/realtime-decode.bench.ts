@@ -109,7 +109,8 @@ async function ourHandler() {
     token: async () => null,
     webSocketFactory: server.factory,
     lifecycle: new FakeAppLifecycle(),
-    log: null,
+    // lines are built as in the app but not printed, as pusher-js builds its debug text unprinted
+    log: () => {},
   });
   let delivered = 0;
   gateway.events.listen(() => {
