@@ -236,7 +236,7 @@ export const accountHandlers = {
       ok: true,
       credited: false,
       message: "در حال انتقال به درگاه پرداخت…",
-      redirect_url: `${context.origin()}/gateway/${request.id}`,
+      redirect_url: `${context.origin()}/gateway/${request.id}-${request.gatewayKey}`,
     };
   },
 

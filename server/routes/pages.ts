@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { sameText } from "../realtime/signatures";
 import type { BackendContext } from "./context";
 
 const page = (title: string, body: string) =>
@@ -16,7 +17,7 @@ export function registerPages(app: FastifyInstance, context: BackendContext): vo
       .send(
         page(
           "درگاه پرداخت آزمایشی",
-          `<h2>درگاه پرداخت آزمایشی</h2><p>مبلغ: ${amount} تومان</p><form method="post" action="/gateway/${request_.id}/pay"><button class="pay" data-testid="gateway-pay">پرداخت</button></form><form method="post" action="/gateway/${request_.id}/cancel"><button class="cancel" data-testid="gateway-cancel">انصراف</button></form>`,
+          `<h2>درگاه پرداخت آزمایشی</h2><p>مبلغ: ${amount} تومان</p><form method="post" action="/gateway/${request_.id}-${request_.gatewayKey}/pay"><button class="pay" data-testid="gateway-pay">پرداخت</button></form><form method="post" action="/gateway/${request_.id}-${request_.gatewayKey}/cancel"><button class="cancel" data-testid="gateway-cancel">انصراف</button></form>`,
         ),
       );
   });
@@ -56,8 +57,9 @@ export function registerPages(app: FastifyInstance, context: BackendContext): vo
   );
 }
 
-function findOnlineRequest(context: BackendContext, idText: string) {
-  if (!/^\d{1,12}$/.test(idText)) return undefined;
-  const found = context.wallets.requests.get(Number(idText));
-  return found?.online ? found : undefined;
+function findOnlineRequest(context: BackendContext, address: string) {
+  const match = /^(\d{1,12})-([0-9a-f]{32})$/.exec(address);
+  if (!match) return undefined;
+  const found = context.wallets.requests.get(Number(match[1]));
+  return found?.online && sameText(found.gatewayKey, match[2]) ? found : undefined;
 }

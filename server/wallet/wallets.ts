@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { tomanAssetId } from "../market/markets";
 import type { WalletLedger } from "../trading/engine";
 
@@ -19,6 +20,8 @@ export interface WalletRequest {
   createdAt: string;
   bankInfoId: number | null;
   online: boolean;
+  /** Secret part of the payment page address, so nobody else can act on the payment. */
+  gatewayKey: string;
 }
 
 export interface BankAccount {

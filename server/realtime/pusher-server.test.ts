@@ -1,0 +1,205 @@
+import PusherServerLibrary from "pusher";
+import Pusher from "pusher-js";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { type TestBackend, testBackend } from "../test-support/backend-fixture";
+import { portfolioChannel } from "./broadcasts";
+
+let t: TestBackend;
+const clients: Pusher[] = [];
+
+beforeAll(async () => {
+  t = await testBackend();
+});
+afterEach(() => {
+  for (const client of clients.splice(0)) client.disconnect();
+});
+afterAll(() => t.backend.close());
+
+function officialClient(token?: string): Pusher {
+  const client = new Pusher(t.backend.appKey, {
+    cluster: "local",
+    wsHost: "127.0.0.1",
+    wsPort: t.backend.wsPort,
+    forceTLS: false,
+    enabledTransports: ["ws"],
+    disableStats: true,
+    channelAuthorization: {
+      endpoint: `${t.backend.httpUrl}/api/mobile/broadcasting/auth`,
+      transport: "ajax",
+      headers: token ? { Authorization: `Bearer ${token}`, Accept: "application/json" } : {},
+    },
+  });
+  clients.push(client);
+  return client;
+}
+
+const next = <T>(register: (resolve: (value: T) => void) => void, ms = 5000) =>
+  new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("timed out")), ms);
+    register((value) => {
+      clearTimeout(timer);
+      resolve(value);
+    });
+  });
+
+/** A raw socket that collects every frame, for protocol details the official client hides. */
+async function rawSocket(path = `/app/${t.backend.appKey}?protocol=7&client=test&version=1.0.0&flash=false`) {
+  const socket = new WebSocket(`ws://127.0.0.1:${t.backend.wsPort}${path}`);
+  const frames: Record<string, unknown>[] = [];
+  const waiters: (() => void)[] = [];
+  socket.on("message", (raw) => {
+    frames.push(JSON.parse(raw.toString()));
+    for (const wake of waiters.splice(0)) wake();
+  });
+  const frame = async (event: string) => {
+    for (;;) {
+      const found = frames.find((candidate) => candidate.event === event);
+      if (found) {
+        frames.splice(frames.indexOf(found), 1);
+        return found;
+      }
+      await next<void>((resolve) => waiters.push(resolve));
+    }
+  };
+  return { socket, frame };
+}
+
+describe("the official pusher-js client", () => {
+  it("subscribes to a public market channel and receives the ticks", async () => {
+    const client = officialClient();
+    const channel = client.subscribe("bids.2.1");
+    await next((resolve) => channel.bind("pusher:subscription_succeeded", resolve));
+    const price = next<unknown>((resolve) => channel.bind("TradeEquityUpdated", resolve));
+    const book = next<unknown>((resolve) => channel.bind("TradeBidsUpdated", resolve));
+    t.backend.tick();
+    const [rate, tradable] = (await price) as [number, boolean];
+    expect(rate).toBe(t.backend.context.markets.byId(1)!.lastPrice);
+    expect(tradable).toBe(true);
+    const levels = ((await book) as { data: { type: string; price: number }[] }).data;
+    expect(levels.filter((level) => level.type === "sell").length).toBeGreaterThan(0);
+    expect(levels.filter((level) => level.type === "buy").length).toBeGreaterThan(0);
+  });
+
+  it("gets a private portfolio channel authorised by the backend and receives its events", async () => {
+    const user = await t.backend.scenario("open-buy-position");
+    const client = officialClient(user.token);
+    const channel = client.subscribe(portfolioChannel(user.portfolioIds[0]));
+    await next((resolve) => channel.bind("pusher:subscription_succeeded", resolve));
+    const opened = next<{ data: { side: string; amount: number }[] }>((resolve) =>
+      channel.bind("PortfolioTradeOpen", resolve),
+    );
+    const order = await t.call("POST", `/api/mobile/portfolios/${user.portfolioIds[0]}/order`, {
+      token: user.token,
+      json: { side: "buy", amount: 1, pending: false },
+    });
+    expect(order.body.ok).toBe(true);
+    const row = (await opened).data[0];
+    expect(row).toMatchObject({ side: "buy", amount: 1 });
+  });
+
+  it("is refused another user's portfolio channel by the authorisation endpoint", async () => {
+    const owner = await t.backend.scenario("open-buy-position");
+    const stranger = await t.backend.scenario("fresh-user");
+    const client = officialClient(stranger.token);
+    const channel = client.subscribe(portfolioChannel(owner.portfolioIds[0]));
+    const failure = await next<{ status?: number }>((resolve) =>
+      channel.bind("pusher:subscription_error", resolve),
+    );
+    expect(failure.status).toBe(403);
+  });
+
+  it("receives what the official server library publishes through the HTTP events API", async () => {
+    const client = officialClient();
+    const channel = client.subscribe("announcements");
+    await next((resolve) => channel.bind("pusher:subscription_succeeded", resolve));
+    const arrived = next<unknown>((resolve) => channel.bind("Announced", resolve));
+    const publisher = new PusherServerLibrary({
+      appId: t.backend.appId,
+      key: t.backend.appKey,
+      secret: t.backend.appSecret,
+      host: "127.0.0.1",
+      port: String(t.backend.wsPort),
+      useTLS: false,
+    });
+    await publisher.trigger("announcements", "Announced", { text: "سلام" });
+    expect(await arrived).toEqual({ text: "سلام" });
+  });
+
+  it("refuses events signed with another secret", async () => {
+    const publisher = new PusherServerLibrary({
+      appId: t.backend.appId,
+      key: t.backend.appKey,
+      secret: "not-the-secret",
+      host: "127.0.0.1",
+      port: String(t.backend.wsPort),
+      useTLS: false,
+    });
+    await expect(publisher.trigger("announcements", "Announced", {})).rejects.toMatchObject({ status: 401 });
+  });
+});
+
+describe("the protocol on a raw socket", () => {
+  it("sends the handshake data as a JSON text, answers pings and reports bad frames", async () => {
+    const { socket, frame } = await rawSocket();
+    const established = await frame("pusher:connection_established");
+    expect(typeof established.data).toBe("string");
+    const data = JSON.parse(established.data as string);
+    expect(data.socket_id).toMatch(/^\d+\.\d+$/);
+    expect(data.activity_timeout).toBeGreaterThan(0);
+    socket.send(JSON.stringify({ event: "pusher:ping", data: {} }));
+    expect((await frame("pusher:pong")).event).toBe("pusher:pong");
+    for (const bad of [
+      "not json",
+      "[1,2]",
+      JSON.stringify({ event: "client-typing", channel: "bids.2.1", data: {} }),
+    ]) {
+      socket.send(bad);
+      expect((await frame("pusher:error")).data).toMatchObject({ message: expect.any(String) });
+    }
+    socket.close();
+  });
+
+  it.each([
+    { case: "a forged signature", auth: (_socketId: string) => `${"wqzd"}:${"0".repeat(64)}` },
+    { case: "no signature", auth: (_socketId: string) => "" },
+  ])("refuses a private subscription with $case", async ({ auth }) => {
+    const user = await t.backend.scenario("open-buy-position");
+    const { socket, frame } = await rawSocket();
+    const socketId = JSON.parse((await frame("pusher:connection_established")).data as string).socket_id;
+    const channel = portfolioChannel(user.portfolioIds[0]);
+    socket.send(JSON.stringify({ event: "pusher:subscribe", data: { channel, auth: auth(socketId) } }));
+    expect(await frame("pusher:subscription_error")).toMatchObject({ channel, data: { status: 401 } });
+    socket.close();
+  });
+
+  it("accepts the signature of the authorisation endpoint only for the socket it was made for", async () => {
+    const user = await t.backend.scenario("open-buy-position");
+    const channel = portfolioChannel(user.portfolioIds[0]);
+    const first = await rawSocket();
+    const second = await rawSocket();
+    const firstId = JSON.parse((await first.frame("pusher:connection_established")).data as string).socket_id;
+    await second.frame("pusher:connection_established");
+    const signed = await fetch(`${t.backend.httpUrl}/api/mobile/broadcasting/auth`, {
+      method: "POST",
+      headers: {
+        authorization: `Bearer ${user.token}`,
+        "content-type": "application/x-www-form-urlencoded",
+        accept: "application/json",
+      },
+      body: new URLSearchParams({ socket_id: firstId, channel_name: channel }).toString(),
+    }).then((response) => response.json() as Promise<{ auth: string }>);
+    second.socket.send(JSON.stringify({ event: "pusher:subscribe", data: { channel, auth: signed.auth } }));
+    expect((await second.frame("pusher:subscription_error")).channel).toBe(channel);
+    first.socket.send(JSON.stringify({ event: "pusher:subscribe", data: { channel, auth: signed.auth } }));
+    expect((await first.frame("pusher_internal:subscription_succeeded")).channel).toBe(channel);
+    first.socket.close();
+    second.socket.close();
+  });
+
+  it("closes a connection made with an unknown application key", async () => {
+    const { socket, frame } = await rawSocket("/app/wrongkey?protocol=7");
+    expect((await frame("pusher:error")).data).toMatchObject({ code: 4001 });
+    await next((resolve) => socket.on("close", resolve));
+  });
+});
