@@ -35,6 +35,7 @@ const server = await preview({
 const url = `http://${host}:${port}/login`;
 const browser = await chromium.launch(chromiumLaunchOptions());
 const times: number[] = [];
+const firstFrames: number[] = [];
 let scriptBytes = 0;
 let scriptCount = 0;
 try {
@@ -44,6 +45,16 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    // when the app's first frame (the loading page) appeared, to tell start-up from the session restore
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="loading-page"], form')) {
+          (window as unknown as { firstFrameAt: number }).firstFrameAt = performance.now();
+          seen.disconnect();
+        }
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
     const scripts: Promise<number>[] = [];
     page.on("response", (response) => {
       if (response.request().resourceType() === "script") {
@@ -62,6 +73,7 @@ try {
       { polling: "raf", timeout: 30_000 },
     );
     times.push((await interactiveAt.jsonValue()) as number);
+    firstFrames.push(await page.evaluate(() => (window as unknown as { firstFrameAt: number }).firstFrameAt));
     await page.getByLabel("ایمیل، کد ملی یا موبایل").fill("09120000000");
     await page.getByLabel("رمز عبور", { exact: true }).fill("password");
     if (await page.locator('button[type="submit"]').isDisabled())
@@ -87,4 +99,7 @@ console.log(
 console.log(
   `sign-in screen interactive, ${cpuSlowdown}x CPU slowdown: median ${ms.toFixed(0)} ms of ${runs} runs ` +
     `[${times.map((t) => t.toFixed(0)).join(", ")}] (budget ${budgetMs} ms: ${verdict(ms, budgetMs)})`,
+);
+console.log(
+  `  of which the app's first frame (before the stored session is read): median ${median(firstFrames).toFixed(0)} ms`,
 );

@@ -5,6 +5,7 @@ import { GraphProvider } from "./core/graph/graph-react";
 import { createContainer } from "./core/graph/service-graph";
 import { openPreferencesStore } from "./core/storage/preferences-store";
 import { preferencesStoreProvider } from "./core/storage/storage-providers";
+import { authControllerProvider } from "./features/auth/auth-controller-provider";
 import { wireSession } from "./features/auth/wire-session";
 import { platformOrientation } from "./platform/orientation";
 import { platformPreferences } from "./platform/preferences";
@@ -14,6 +15,8 @@ async function start() {
   const preferences = await openPreferencesStore(platformPreferences());
   const container = createContainer([[preferencesStoreProvider, preferences]]);
   wireSession(container);
+  // start reading the stored session now, so it runs while the first frame renders
+  container.read(authControllerProvider);
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   createRoot(root).render(
