@@ -1,5 +1,6 @@
 import { createBrowserRouter, Outlet, type RouteObject, replace, useLocation, useParams } from "react-router";
 import { type Container, service } from "../../core/graph/service-graph";
+import { LocationPageRoute, RouteObserverBridge } from "../../core/navigation/page-route";
 import { sessionOf } from "../../features/auth/auth-controller";
 import { authControllerProvider } from "../../features/auth/auth-controller-provider";
 import { LoginScreen } from "../../features/auth/login-screen";
@@ -12,6 +13,18 @@ export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 /** Builds a data router over the given routes: the browser's history in the app, memory in tests. */
 export type RouterFactory = (routes: RouteObject[]) => AppRouter;
+
+// every routed page is a page route, so its screens hear when the page above them closes
+function RootPage() {
+  return (
+    <>
+      <RouteObserverBridge />
+      <LocationPageRoute>
+        <Outlet />
+      </LocationPageRoute>
+    </>
+  );
+}
 
 function ShellLayout() {
   const { pathname } = useLocation();
@@ -62,7 +75,7 @@ export function appRoutes(isSignedIn: () => boolean): RouteObject[] {
   return [
     {
       id: "root",
-      element: <Outlet />,
+      element: <RootPage />,
       hydrateFallbackElement: <LoadingPage />,
       loader: ({ request }) => {
         const target = redirectFor(new URL(request.url).pathname, isSignedIn());
