@@ -116,12 +116,13 @@ export class Wallets implements WalletLedger {
     return true;
   }
 
-  addRequest(fields: Omit<WalletRequest, "id" | "createdAt" | "state">): WalletRequest {
+  addRequest(fields: Omit<WalletRequest, "id" | "createdAt" | "state" | "gatewayKey">): WalletRequest {
     const request: WalletRequest = {
       ...fields,
       id: this.nextRequestId++,
       state: "queue",
       createdAt: this.stamp(),
+      gatewayKey: fields.online ? randomBytes(16).toString("hex") : "",
     };
     this.requests.set(request.id, request);
     return request;
