@@ -99,7 +99,7 @@ export async function runScenario(context: BackendContext, name: ScenarioName): 
       const { spec } = market;
       const amount = 10;
       const balanceAfterCommission = 5_100_000 - amount * spec.commission;
-      const kept = amount * spec.reservePrice * (1 - spec.maxLost / 100);
+      const kept = amount * spec.reservePrice * ((100 - spec.maxLost) / 100);
       const target = market.bestBid * 0.99;
       const openPrice = roundTo(
         target + (balanceAfterCommission - kept) / (amount * spec.priceEquity),

@@ -156,7 +156,7 @@ export class TradingEngine {
     const { side, amount, average } = this.position(portfolio);
     if (!side || amount === 0) return 0;
     const { spec } = this.market(portfolio);
-    const kept = amount * spec.reservePrice * (1 - spec.maxLost / 100);
+    const kept = amount * spec.reservePrice * ((100 - spec.maxLost) / 100);
     const room = (portfolio.balance - kept) / (amount * spec.priceEquity);
     const scale = 10 ** spec.maxDecimals;
     if (side === "buy") {
