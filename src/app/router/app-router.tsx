@@ -1,9 +1,21 @@
-import { createBrowserRouter, Outlet, type RouteObject, replace, useLocation, useParams } from "react-router";
+import { useEffect } from "react";
+import {
+  createBrowserRouter,
+  Outlet,
+  type RouteObject,
+  replace,
+  useLocation,
+  useNavigate,
+  useParams,
+} from "react-router";
 import { type Container, service } from "../../core/graph/service-graph";
+import { BackInterceptorBlocker } from "../../core/navigation/back-blocker";
+import { dispatchBack } from "../../core/navigation/back-interceptors";
 import { LocationPageRoute, RouteObserverBridge } from "../../core/navigation/page-route";
 import { sessionOf } from "../../features/auth/auth-controller";
 import { authControllerProvider } from "../../features/auth/auth-controller-provider";
 import { LoginScreen } from "../../features/auth/login-screen";
+import { platformBackButton } from "../../platform/back-button";
 import { LoadingPage } from "../loading-page";
 import { AppShell } from "../shell/app-shell";
 import { AppRoutes, appLocations, integerParam, redirectFor, tabIndexOf } from "./app-routes";
@@ -16,14 +28,29 @@ export type RouterFactory = (routes: RouteObject[]) => AppRouter;
 
 // every routed page is a page route, so its screens hear when the page above them closes
 function RootPage() {
+  useSystemBack();
   return (
     <>
       <RouteObserverBridge />
+      <BackInterceptorBlocker />
       <LocationPageRoute>
         <Outlet />
       </LocationPageRoute>
     </>
   );
+}
+
+// Android's back button: a blocking view may refuse it, else it pops a page, else leaves the app
+function useSystemBack() {
+  const navigate = useNavigate();
+  useEffect(() => {
+    const button = platformBackButton();
+    return button.listen((canGoBack) => {
+      if (dispatchBack()) return;
+      if (canGoBack) void navigate(-1);
+      else button.exit();
+    });
+  }, [navigate]);
 }
 
 function ShellLayout() {
