@@ -1,8 +1,23 @@
 import type { Container } from "../../core/graph/service-graph";
 import { signOutActionProvider } from "../../core/network/network-providers";
+import { sessionScopeProvider } from "../../core/storage/storage-providers";
+import { sessionOf } from "./auth-controller";
 import { authControllerProvider } from "./auth-controller-provider";
 
-/** Lets the API client's 401 hook sign out through the controller current at that moment. */
+/**
+ * Lets the API client's 401 hook sign out through the controller current at that moment, and
+ * moves the session scope on whenever the signed-in token changes (sign-in, sign-out, 401).
+ */
 export function wireSession(container: Container): void {
   container.set(signOutActionProvider, () => container.read(authControllerProvider.controller).logout());
+  let token = sessionOf(container.read(authControllerProvider))?.token ?? null;
+  container.subscribe(authControllerProvider, () => {
+    const state = container.read(authControllerProvider);
+    // a sign-in under way says nothing yet about whose data is shown
+    if (state.status === "loading") return;
+    const next = sessionOf(state)?.token ?? null;
+    if (next === token) return;
+    token = next;
+    container.set(sessionScopeProvider, container.read(sessionScopeProvider) + 1);
+  });
 }

@@ -1,5 +1,6 @@
 import { type Container, loaded, loadedFamily, service } from "../../core/graph/service-graph";
 import { laravelApiClientProvider } from "../../core/network/network-providers";
+import { sessionScopeProvider } from "../../core/storage/storage-providers";
 import type { PortfolioSummary, PortfolioTransactions } from "./models";
 import { LivePortfolioRepository, type PortfolioRepository } from "./portfolio-repository";
 
@@ -8,9 +9,10 @@ export const portfolioRepositoryProvider = service<PortfolioRepository>(
   (ctx) => new LivePortfolioRepository(ctx.watch(laravelApiClientProvider)),
 );
 
-export const allPortfoliosProvider = loaded<PortfolioSummary[]>("allPortfolios", (ctx) =>
-  ctx.watch(portfolioRepositoryProvider).loadPortfolios(),
-);
+export const allPortfoliosProvider = loaded<PortfolioSummary[]>("allPortfolios", (ctx) => {
+  ctx.watch(sessionScopeProvider);
+  return ctx.watch(portfolioRepositoryProvider).loadPortfolios();
+});
 
 /** The open portfolios in the list's order; follows every reload of the list. */
 export const openPortfoliosProvider = loaded<PortfolioSummary[]>("openPortfolios", async (ctx) =>
@@ -23,7 +25,9 @@ export const marketOptionsProvider = loaded("marketOptions", (ctx) =>
 );
 
 // every member watches this, so one invalidation reloads the whole family
-const transactionsGeneration = service("portfolioTransactionsGeneration", () => ({}));
+const transactionsGeneration = service("portfolioTransactionsGeneration", (ctx) => ({
+  scope: ctx.watch(sessionScopeProvider),
+}));
 
 export const portfolioTransactionsProvider = loadedFamily<PortfolioTransactions>(
   "portfolioTransactions",
