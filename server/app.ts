@@ -125,6 +125,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   };
 
   const app = await buildHttp(context, options);
+  let backend: RunningBackend | undefined;
+  if (options.testHooks) registerTestHooks(app, () => backend!);
   try {
     await app.listen({ host, port: options.httpPort ?? 8080 });
   } catch (error) {
@@ -146,7 +148,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     );
   }
 
-  const backend: RunningBackend = {
+  backend = {
     httpUrl,
     wsPort: realtime.port,
     appKey,
@@ -177,7 +179,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       await realtime.close();
     },
   };
-  if (options.testHooks) registerTestHooks(app, backend);
   return backend;
 }
 
@@ -284,7 +285,7 @@ function plainBody(raw: unknown): unknown {
   return out;
 }
 
-function registerTestHooks(app: FastifyInstance, backend: RunningBackend): void {
+function registerTestHooks(app: FastifyInstance, running: () => RunningBackend): void {
   const number = (body: unknown, key: string) => {
     const value = (body as Record<string, unknown> | null)?.[key];
     return typeof value === "number" && Number.isFinite(value) ? value : undefined;
@@ -292,37 +293,38 @@ function registerTestHooks(app: FastifyInstance, backend: RunningBackend): void 
   app.post("/__test/scenarios/:name", async (request) => {
     const { name } = request.params as { name: string };
     if (!isScenarioName(name)) throw new ApiError(404, `no scenario ${name}`);
-    return backend.scenario(name);
+    return running().scenario(name);
   });
   app.post("/__test/revoke-tokens", async (request) => {
     const userId = number(request.body, "user_id");
     if (userId === undefined) throw new ApiError(422, "user_id is required");
-    return { revoked: backend.context.tokens.revokeAll(userId) };
+    return { revoked: running().context.tokens.revokeAll(userId) };
   });
   app.post("/__test/tick", async (request) => {
     const count = Math.min(Math.max(Math.floor(number(request.body, "count") ?? 1), 1), 10_000);
-    backend.tick(count);
+    running().tick(count);
     return { ticks: count };
   });
   app.post("/__test/sms-code", async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const purpose =
       body.purpose === "password-reset" || body.purpose === "kyc-mobile" ? body.purpose : "sms-login";
-    const code = backend.lastCode(String(body.login ?? ""), purpose);
+    const code = running().lastCode(String(body.login ?? ""), purpose);
     if (!code) throw new ApiError(404, "no code was sent");
     return { code };
   });
   app.post("/__test/markets/:id/price", async (request) => {
     const price = number(request.body, "price");
     if (price === undefined || price <= 0) throw new ApiError(422, "price must be a positive number");
-    backend.setPrice(Number((request.params as { id: string }).id), price);
+    const id = Number((request.params as { id: string }).id);
+    if (!running().context.markets.byId(id)) throw new ApiError(404, `no market ${id}`);
+    running().setPrice(id, price);
     return { ok: true };
   });
   app.post("/__test/markets/:id/tradable", async (request) => {
-    backend.setTradable(
-      Number((request.params as { id: string }).id),
-      (request.body as { tradable?: unknown })?.tradable === true,
-    );
+    const id = Number((request.params as { id: string }).id);
+    if (!running().context.markets.byId(id)) throw new ApiError(404, `no market ${id}`);
+    running().setTradable(id, (request.body as { tradable?: unknown })?.tradable === true);
     return { ok: true };
   });
 }
