@@ -73,6 +73,11 @@ export interface RunningBackend {
   readonly context: BackendContext;
 }
 
+/** Shown in the README and the banner; KORVAT_DEMO_PASSWORD replaces it. */
+const defaultDemoPassword = "demo12345";
+const demoPasswordSetting = (options: BackendOptions) =>
+  options.demoPassword || process.env.KORVAT_DEMO_PASSWORD || "";
+
 const handlers: HandlerTable = { ...authHandlers, ...tradeHandlers, ...accountHandlers };
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
@@ -113,7 +118,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     origin: () => httpUrl,
     uploads: new Map(),
   };
-  const demoPassword = options.demoPassword ?? process.env.KORVAT_DEMO_PASSWORD ?? "demo12345";
+  const demoPassword = demoPasswordSetting(options) || defaultDemoPassword;
   await seedDemoAccount(context, demoPassword);
 
   const tick = (count = 1) => {
@@ -143,8 +148,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   if (options.log) {
     const demo = demoLogin(context);
     log(`Korvat substitute backend at ${httpUrl}/  (realtime ws://${host}:${realtime.port}/app/${appKey})`);
+    // a password chosen through the setting is a secret of its owner and is not printed
+    const password = demoPasswordSetting(options)
+      ? "as set in KORVAT_DEMO_PASSWORD"
+      : `"${defaultDemoPassword}"`;
     log(
-      `Demo sign-in: ${demo.mobile} or ${demo.email}, password from KORVAT_DEMO_PASSWORD (default "demo12345")`,
+      `Demo sign-in: ${demo.mobile} (or ${demo.email}, or national id ${demo.nationalId}), password ${password}`,
     );
   }
 

@@ -27,7 +27,7 @@ export async function seedDemoAccount(context: BackendContext, password: string)
   return account;
 }
 
-export function demoLogin(context: BackendContext): { mobile: string; email: string } {
+export function demoLogin(context: BackendContext): { mobile: string; email: string; nationalId: string } {
   const account = context.accounts.byLogin(demoIdentity.mobile)!;
-  return { mobile: account.mobile, email: account.email };
+  return { mobile: account.mobile, email: account.email, nationalId: account.nationalId };
 }
