@@ -74,7 +74,7 @@ describe("serving", () => {
     const page = await fetch(`${t.backend.httpUrl}/trade/7`);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain("app shell");
-    expect(await (await fetch(`${t.backend.httpUrl}/assets/app.js`)).text()).toBe("console.log(1)");
+    expect(await (await fetch(`${t.backend.httpUrl}/assets/sample.txt`)).text()).toBe("served as a file");
     expect((await fetch(`${t.backend.httpUrl}/assets/missing.js`)).status).toBe(404);
     expect((await t.call("GET", "/api/mobile/no-such-operation")).status).toBe(404);
   });
@@ -114,5 +114,24 @@ describe("serving", () => {
     expect(((await accounting()).wallets as { balance: number }[])[0].balance).toBe(start + 750_000);
     await fetch(`${address}/pay`, { method: "POST", redirect: "manual" });
     expect(((await accounting()).wallets as { balance: number }[])[0].balance).toBe(start + 750_000);
+  });
+});
+
+describe("cross-origin calls", () => {
+  it.each([
+    { origin: "http://localhost:5173", allowed: true },
+    { origin: "https://localhost", allowed: true },
+    { origin: "http://127.0.0.1:4000", allowed: true },
+    { origin: "https://evil.example", allowed: false },
+  ])("$origin is allowed: $allowed", async ({ origin, allowed }) => {
+    const preflight = await fetch(`${t.backend.httpUrl}/api/mobile/portfolios`, {
+      method: "OPTIONS",
+      headers: {
+        origin,
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "authorization",
+      },
+    });
+    expect(preflight.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
   });
 });

@@ -206,6 +206,22 @@ async function buildHttp(context: BackendContext, options: BackendOptions): Prom
     },
   });
 
+  // a development client served from another local port (or the Android shell on localhost) may call
+  // in; the API uses bearer tokens, never cookies, and only loopback origins are let through
+  app.addHook("onRequest", async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !isLoopbackOrigin(origin)) return;
+    reply.header("access-control-allow-origin", origin).header("vary", "origin");
+    if (request.method === "OPTIONS") {
+      return reply
+        .code(204)
+        .header("access-control-allow-methods", "GET, POST, DELETE")
+        .header("access-control-allow-headers", "authorization, content-type, accept")
+        .header("access-control-max-age", "600")
+        .send();
+    }
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(error.body());
     const code = error.code ?? "";
@@ -245,6 +261,15 @@ async function buildHttp(context: BackendContext, options: BackendOptions): Prom
     return reply.code(404).send({ message: "مسیر یافت نشد." });
   });
   return app;
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin);
+    return hostname === "localhost" || hostname === "127.0.0.1" || hostname === "[::1]";
+  } catch {
+    return false;
+  }
 }
 
 async function answer(

@@ -126,7 +126,11 @@ export async function runScenario(context: BackendContext, name: ScenarioName): 
     case "closed-portfolio": {
       const portfolio = fundedPortfolio(context, account, 100_000_000, 20_000_000);
       engine.seedOpenTrade(portfolio, "buy", 3, market.bestAsk);
+      // a test may have halted the market; the scenario's close must still happen
+      const halted = market.halted;
+      market.halted = false;
       engine.close(portfolio);
+      market.halted = halted;
       portfolioIds.push(portfolio.id);
       break;
     }
