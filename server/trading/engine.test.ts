@@ -61,11 +61,11 @@ describe("market orders", () => {
     const { engine, market, portfolio } = setup();
     const p = portfolio();
     const ask = market.bestAsk;
-    expect(engine.placeOrder(p, order({ side: "buy", amount: 2 }))).toMatchObject({
-      ok: true,
-      message: texts.orderFilled,
-    });
-    expect(engine.openTrades(p)).toMatchObject([{ side: "buy", amount: 2, openPrice: ask }]);
+    // a waiting order first, so order ids and trade ids no longer coincide
+    engine.placeOrder(p, order({ side: "sell", pending: true, activationPrice: ask * 2 }));
+    const filled = engine.placeOrder(p, order({ side: "buy", amount: 2 }));
+    expect(filled).toMatchObject({ ok: true, message: texts.orderFilled });
+    expect(engine.openTrades(p)).toMatchObject([{ id: filled.id, side: "buy", amount: 2, openPrice: ask }]);
     const bid = market.bestBid;
     engine.placeOrder(p, order({ side: "sell", amount: 2 }));
     expect(engine.openTrades(p)).toEqual([]);

@@ -282,8 +282,16 @@ export class TradingEngine {
     const reference = this.markPrice(market, input.side);
     const refused = levelProblem(input.side, reference, input.takeProfit, input.stopLoss);
     if (refused) return { ok: false, message: refused };
-    const order = this.execute(portfolio, input.side, amount, "user", input.takeProfit, input.stopLoss);
-    return { ok: true, message: texts.orderFilled, id: order.id };
+    const { order, opened } = this.execute(
+      portfolio,
+      input.side,
+      amount,
+      "user",
+      input.takeProfit,
+      input.stopLoss,
+    );
+    // the new trade's id when the order opened one, as the trade screen highlights it
+    return { ok: true, message: texts.orderFilled, id: opened?.id ?? order.id };
   }
 
   cancelPending(portfolio: Portfolio, orderId: number): ActionResult | undefined {
@@ -490,7 +498,7 @@ export class TradingEngine {
     stopLoss: number | null,
     existing?: Order,
     against?: Trade[],
-  ): Order {
+  ): { order: Order; opened?: Trade } {
     const market = this.market(portfolio);
     const price = side === "buy" ? market.bestAsk : market.bestBid;
     const now = this.stamp();
@@ -527,8 +535,9 @@ export class TradingEngine {
       remaining = roundTo(remaining - quantity, amountDecimals);
       this.hooks.emit(portfolio, "PortfolioTradeClosed", tradePayload(market, closedPart, source));
     }
+    let opened: Trade | undefined;
     if (remaining > 0) {
-      const trade: Trade = {
+      opened = {
         id: this.nextTradeId++,
         side,
         amount: remaining,
@@ -541,8 +550,8 @@ export class TradingEngine {
         closeAt: "",
         profit: null,
       };
-      portfolio.trades.push(trade);
-      this.hooks.emit(portfolio, "PortfolioTradeOpen", tradePayload(market, trade, source));
+      portfolio.trades.push(opened);
+      this.hooks.emit(portfolio, "PortfolioTradeOpen", tradePayload(market, opened, source));
     }
     // levels of the net position belong to that position: gone once it closed or turned round
     if (this.position(portfolio).side !== sideBefore) {
@@ -550,7 +559,7 @@ export class TradingEngine {
       portfolio.netStopLoss = null;
     }
     this.emitUpdate(portfolio);
-    return order;
+    return { order, opened };
   }
 
   /** Cuts `quantity` off an open trade as a trade of its own, which the caller then closes. */
