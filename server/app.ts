@@ -193,6 +193,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
 async function buildHttp(context: BackendContext, options: BackendOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  app.removeContentTypeParser("application/json");
+  // an empty JSON body is an empty request, as the clients of such APIs expect
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, text, done) => {
+    const body = String(text);
+    if (body.trim() === "") return done(null, {});
+    try {
+      done(null, JSON.parse(body, (key, value) => (key === "__proto__" || key === "constructor" ? undefined : value)));
+    } catch {
+      done(new ApiError(422, messages.invalidBody), undefined);
+    }
+  });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(multipart, {
     attachFieldsToBody: true,

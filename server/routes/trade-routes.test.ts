@@ -165,6 +165,12 @@ describe("bad input", () => {
     },
   );
 
+  it("takes an empty JSON body as an empty request", async () => {
+    const user = await t.backend.scenario("open-buy-position");
+    const answer = await t.call("POST", apiPath("closePortfolio", { p: user.portfolioIds[0] }), { token: user.token, body: "", contentType: "application/json" });
+    expect(answer.body).toMatchObject({ ok: true });
+  });
+
   it("ignores unknown fields and accepts Persian digits in numbers", async () => {
     const user = await t.backend.scenario("open-buy-position");
     const p = user.portfolioIds[0];
