@@ -199,7 +199,10 @@ async function buildHttp(context: BackendContext, options: BackendOptions): Prom
     const body = String(text);
     if (body.trim() === "") return done(null, {});
     try {
-      done(null, JSON.parse(body, (key, value) => (key === "__proto__" || key === "constructor" ? undefined : value)));
+      done(
+        null,
+        JSON.parse(body, (key, value) => (key === "__proto__" || key === "constructor" ? undefined : value)),
+      );
     } catch {
       done(new ApiError(422, messages.invalidBody), undefined);
     }

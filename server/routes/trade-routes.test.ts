@@ -167,7 +167,11 @@ describe("bad input", () => {
 
   it("takes an empty JSON body as an empty request", async () => {
     const user = await t.backend.scenario("open-buy-position");
-    const answer = await t.call("POST", apiPath("closePortfolio", { p: user.portfolioIds[0] }), { token: user.token, body: "", contentType: "application/json" });
+    const answer = await t.call("POST", apiPath("closePortfolio", { p: user.portfolioIds[0] }), {
+      token: user.token,
+      body: "",
+      contentType: "application/json",
+    });
     expect(answer.body).toMatchObject({ ok: true });
   });
 
