@@ -71,7 +71,7 @@ export class CandleSeries {
     for (let i = 1; i <= count; i++) closes.push(closes[i - 1] * Math.exp(-perMinute * random.normal()));
     const firstStart = bucketStart(endSeconds, "1") - count * 60;
     for (let i = 0; i < count; i++) {
-      const close = roundTo(closes[count - i], decimals);
+      const close = roundTo(closes[count - 1 - i], decimals);
       const open = i === 0 ? close : this.minutes[i - 1].close;
       const wick = Math.abs(close * perMinute * random.next());
       this.minutes.push({
