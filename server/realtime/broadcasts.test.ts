@@ -79,7 +79,7 @@ describe("broadcasts", () => {
       const candles = events.filter((e) => e?.type === "chart" && e.data.symbol === market.spec.symbol);
       expect(candles.map((e) => e?.data.resolution).sort()).toEqual([...resolutions].sort());
       for (const event of candles)
-        expect((event?.data.candle as { close: number }).close).toBe(market.lastPrice);
+        expect((event!.data.candle as { close: number }).close).toBe(market.lastPrice);
     }
     // the shapes vary between markets, as the client must accept all of them
     const shapes = new Set(
@@ -113,7 +113,7 @@ describe("broadcasts", () => {
     const bid = events.find((event) => event?.data.event === "PortfolioBidCreated");
     expect(bid?.data).toMatchObject({ portfolioId: p, call_margin: true });
     const closed = events.find((event) => event?.data.event === "PortfolioTradeClosed");
-    expect((closed?.data.data as Record<string, unknown>[])[0]).toMatchObject({
+    expect((closed!.data.data as Record<string, unknown>[])[0]).toMatchObject({
       amount: 10,
       pair_name: expect.any(String),
       id: expect.any(Number),
