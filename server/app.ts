@@ -143,7 +143,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   httpUrl = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
 
   const tickMs = options.tickMs ?? 1000;
-  const timer = tickMs > 0 ? setInterval(() => tick(), tickMs) : undefined;
+  const timer =
+    tickMs > 0
+      ? setInterval(() => {
+          // one failed tick must not stop the market or the server
+          try {
+            tick();
+          } catch (error) {
+            if (options.log) console.error("[server] tick failed:", (error as Error).message);
+          }
+        }, tickMs)
+      : undefined;
 
   if (options.log) {
     const demo = demoLogin(context);

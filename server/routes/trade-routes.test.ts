@@ -113,6 +113,7 @@ describe("orders over HTTP", () => {
     const p = user.portfolioIds[0];
     const view = await snapshot(user.token, p);
     expect(view.counts.open_positions).toBe(1);
+    expect(view.portfolio.call_margin_price / view.market.best_bid).toBeCloseTo(0.99, 3);
     t.backend.setPrice(1, view.portfolio.call_margin_price * 0.995);
     expect((await snapshot(user.token, p)).counts.open_positions).toBe(0);
     const inbox = await t.call("GET", apiPath("notifications"), { token: user.token });
