@@ -14,7 +14,10 @@ function newest(dir) {
 
 const host = process.env.HOST ?? "127.0.0.1";
 const port = process.env.PORT ?? "8080";
+const wsPort = process.env.KORVAT_WS_PORT ?? "6002";
 const origin = `http://${host}:${port}`;
+// the build must know both addresses: the page's own origin for REST and the realtime port
+const buildKey = `${origin} ws:${wsPort}`;
 const built = "dist/index.html";
 const builtFor = "dist/.built-for";
 const sources = Math.max(newest("src"), newest("public"), statSync("index.html").mtimeMs);
@@ -22,19 +25,21 @@ const stale =
   !existsSync(built) ||
   statSync(built).mtimeMs < sources ||
   !existsSync(builtFor) ||
-  readFileSync(builtFor, "utf8") !== origin;
+  readFileSync(builtFor, "utf8") !== buildKey;
 if (stale) {
   console.log("Building the client…");
   // the demo environment of this build is the substitute backend serving it
   execSync("npx vite build --logLevel warn", {
     stdio: "inherit",
-    env: { ...process.env, VITE_DEMO_API_ORIGIN: origin },
+    env: { ...process.env, VITE_DEMO_API_ORIGIN: origin, VITE_DEV_REALTIME_PORT: wsPort },
   });
-  writeFileSync(builtFor, origin);
+  writeFileSync(builtFor, buildKey);
 }
 
 const server = existsSync("server/main.ts")
-  ? spawn("npx", ["tsx", "server/main.ts", "--host", host, "--port", port], { stdio: "inherit" })
+  ? spawn("npx", ["tsx", "server/main.ts", "--host", host, "--port", port, "--ws-port", wsPort], {
+      stdio: "inherit",
+    })
   : spawn("npx", ["vite", "preview", "--host", host, "--port", port, "--strictPort"], { stdio: "inherit" });
 if (!existsSync("server/main.ts")) console.log(`Client served at ${origin}/`);
 server.on("exit", (code) => process.exit(code ?? 0));
