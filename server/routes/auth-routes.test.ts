@@ -82,7 +82,7 @@ describe("sign-in", () => {
       { login: "09120000000", password: 12345678 },
     ]) {
       const bad = await t.call("POST", apiPath("login"), { json: attempt });
-      expect(bad.status).toBe(422);
+      expect(bad.status).toBe(401);
       expect(bad.body.message).toBe("نام کاربری یا رمز عبور اشتباه است.");
     }
   });
@@ -148,7 +148,7 @@ describe("sign-in", () => {
     expect(
       (await t.call("POST", apiPath("login"), { json: { login: user.user.email, password: user.password } }))
         .status,
-    ).toBe(422);
+    ).toBe(401);
     expect(
       (
         await t.call("POST", apiPath("login"), {

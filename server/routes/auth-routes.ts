@@ -47,7 +47,8 @@ export const authHandlers = {
     const account = context.accounts.byLogin(login);
     // a missing account costs the same hash work as a wrong password, so timing tells nothing
     const valid = await verifyPassword(password, account?.passwordHash ?? dummyHash);
-    if (!account || !valid) throw new ApiError(422, wrongCredentials, { login: [wrongCredentials] });
+    // 401 on the sign-in path: the client shows the message and signs nobody out
+    if (!account || !valid) throw new ApiError(401, wrongCredentials);
     return sessionOf(account, context.tokens.issue(account.id));
   },
 
