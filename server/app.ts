@@ -21,7 +21,7 @@ import { ApiError, messages, notFound, unauthenticated } from "./core/api-error"
 import { bodyOf, FieldReader } from "./core/request-fields";
 import { Inbox } from "./inbox/inbox";
 import { MarketSimulator } from "./market/simulator";
-import { publishMarkets, publishPortfolioEvent } from "./realtime/broadcasts";
+import { portfolioChannel, publishMarkets, publishPortfolioEvent } from "./realtime/broadcasts";
 import { PusherServer } from "./realtime/pusher-server";
 import { accountHandlers } from "./routes/account-routes";
 import { authHandlers } from "./routes/auth-routes";
@@ -105,6 +105,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     engine: new TradingEngine(markets, wallets, {
       now,
       emit: (portfolio, event, payload) => publishPortfolioEvent(realtime, portfolio.id, event, payload),
+      listening: (portfolio) => realtime.hasSubscribers(portfolioChannel(portfolio.id)),
       notify: (userId, title, body, portfolioId) => inbox.add(userId, title, body, "portfolio", portfolioId),
     }),
     realtime,

@@ -90,6 +90,12 @@ describe("multipart operations", () => {
     const missingCard = await multipart(apiPath("kycIdentity"), user.token, fields);
     expect(missingCard.status).toBe(422);
     expect(Object.keys(missingCard.body.errors as object)).toEqual(["card_image"]);
+    const svg = new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], {
+      type: "image/svg+xml",
+    });
+    expect((await multipart(apiPath("kycIdentity"), user.token, fields, { card_image: svg })).status).toBe(
+      422,
+    );
     const done = await multipart(apiPath("kycIdentity"), user.token, fields, {
       card_image: new Blob([png], { type: "image/png" }),
     });

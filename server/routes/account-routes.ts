@@ -9,6 +9,7 @@ import { readNewPassword } from "./auth-routes";
 import type { ApiCall, BackendContext, Handler } from "./context";
 
 const maxMoney = 1_000_000_000_000;
+const uploadTypes = new Set(["image/png", "image/jpeg", "image/webp", "image/gif"]);
 const minimumWithdrawal = 10_000;
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -59,9 +60,11 @@ function ownWallet(call: ApiCall, context: BackendContext) {
 
 function storeUpload(context: BackendContext, file: unknown): string {
   const upload = file as { data?: Buffer; type?: string } | undefined;
-  if (!upload?.data || !upload.type?.startsWith("image/")) return "";
+  const type = upload?.type ?? "";
+  // raster images only: an SVG served from this origin could carry script
+  if (!upload?.data || !uploadTypes.has(type)) return "";
   const name = `${randomBytes(12).toString("hex")}`;
-  context.uploads.set(name, { type: upload.type, data: upload.data });
+  context.uploads.set(name, { type, data: upload.data });
   return `${context.origin()}/uploads/${name}`;
 }
 

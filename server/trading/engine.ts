@@ -20,6 +20,8 @@ export interface EngineHooks {
   now(): number;
   /** A portfolio event for the portfolio's private channel. */
   emit(portfolio: Portfolio, event: string, payload: Record<string, unknown>): void;
+  /** Whether anybody listens to the portfolio's events; live figures are only worked out for them. */
+  listening?(portfolio: Portfolio): boolean;
   /** An inbox item about something the platform did on its own. */
   notify(userId: number, title: string, body: string, portfolioId: number): void;
 }
@@ -605,6 +607,7 @@ export class TradingEngine {
   }
 
   emitUpdate(portfolio: Portfolio): void {
+    if (this.hooks.listening && !this.hooks.listening(portfolio)) return;
     this.hooks.emit(portfolio, "PortfolioUpdated", this.updatePayload(portfolio));
   }
 
