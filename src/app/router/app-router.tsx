@@ -1,13 +1,5 @@
 import { useEffect } from "react";
-import {
-  createBrowserRouter,
-  Outlet,
-  type RouteObject,
-  replace,
-  useLocation,
-  useNavigate,
-  useParams,
-} from "react-router";
+import { createBrowserRouter, Outlet, type RouteObject, replace, useNavigate, useParams } from "react-router";
 import { type Container, service } from "../../core/graph/service-graph";
 import { BackInterceptorBlocker } from "../../core/navigation/back-blocker";
 import { dispatchBack } from "../../core/navigation/back-interceptors";
@@ -17,8 +9,7 @@ import { authControllerProvider } from "../../features/auth/auth-controller-prov
 import { LoginScreen } from "../../features/auth/login-screen";
 import { platformBackButton } from "../../platform/back-button";
 import { LoadingPage } from "../loading-page";
-import { AppShell } from "../shell/app-shell";
-import { AppRoutes, appLocations, integerParam, redirectFor, tabIndexOf } from "./app-routes";
+import { AppRoutes, appLocations, integerParam, redirectFor } from "./app-routes";
 import { PlaceholderScreen } from "./placeholder-screen";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -51,15 +42,6 @@ function useSystemBack() {
       else button.exit();
     });
   }, [navigate]);
-}
-
-function ShellLayout() {
-  const { pathname } = useLocation();
-  return (
-    <AppShell tabIndex={tabIndexOf(pathname) ?? 0}>
-      <Outlet />
-    </AppShell>
-  );
 }
 
 function TicketDetailPlaceholder() {
@@ -113,7 +95,11 @@ export function appRoutes(isSignedIn: () => boolean): RouteObject[] {
       shouldRevalidate: () => true,
       children: [
         ...pages,
-        { element: <ShellLayout />, children: tabs },
+        // the shell loads on its own, so the sign-in screen starts without it
+        {
+          lazy: async () => ({ Component: (await import("../shell/shell-layout")).ShellLayout }),
+          children: tabs,
+        },
         // an unknown location leads home (a signed-out user is already on the way to the sign-in screen)
         { path: "*", loader: () => replace(AppRoutes.home) },
       ],

@@ -11,7 +11,6 @@ import {
   CircularProgress,
   IconButton,
   InputAdornment,
-  TextField,
   ToggleButton,
   ToggleButtonGroup,
   Tooltip,
@@ -23,6 +22,7 @@ import { useContainer, useWatch } from "../../core/graph/graph-react";
 import type { Container } from "../../core/graph/service-graph";
 import { AppEnvironment } from "../../core/network/app-environment";
 import { appEnvironmentControllerProvider } from "../../core/network/network-providers";
+import { AppTextField } from "../../core/widgets/app-text-field";
 import type { AuthState } from "./auth-controller";
 import { authControllerProvider } from "./auth-controller-provider";
 import { AuthFailure } from "./auth-failure";
@@ -204,7 +204,7 @@ export function LoginScreen() {
             {environment === AppEnvironment.demo ? loginTexts.demoHint : loginTexts.realHint}
           </Typography>
         </Box>
-        <TextField
+        <AppTextField
           label={loginTexts.identifier}
           value={identifier}
           onChange={(event) => setIdentifier(event.target.value)}
@@ -229,7 +229,7 @@ export function LoginScreen() {
             }
           }}
         />
-        <TextField
+        <AppTextField
           label={loginTexts.password}
           type={hidden ? "password" : "text"}
           value={password}

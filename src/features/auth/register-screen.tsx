@@ -14,7 +14,6 @@ import {
   CircularProgress,
   IconButton,
   InputAdornment,
-  TextField,
   Toolbar,
   Typography,
 } from "@mui/material";
@@ -22,6 +21,7 @@ import { type FormEvent, type ReactNode, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { AppCard, SectionHeader } from "../../app/theme/app-ui";
 import { useContainer, useWatch } from "../../core/graph/graph-react";
+import { AppTextField } from "../../core/widgets/app-text-field";
 import { authControllerProvider } from "./auth-controller-provider";
 import { AuthFailure } from "./auth-failure";
 import { AuthValidators } from "./auth-validators";
@@ -202,7 +202,7 @@ export function RegisterScreen() {
   const textField = (spec: FieldSpec) => {
     const message = shownFieldError(spec.key, values, serverErrors);
     return (
-      <TextField
+      <AppTextField
         key={spec.key}
         label={spec.label}
         value={values[spec.key]}
@@ -227,7 +227,7 @@ export function RegisterScreen() {
   const passwordField = (key: "password" | "_confirm", label: string, toggle: boolean) => {
     const message = shownFieldError(key, values, serverErrors);
     return (
-      <TextField
+      <AppTextField
         key={key}
         label={label}
         type={hidden ? "password" : "text"}

@@ -1,0 +1,13 @@
+import { Outlet, useLocation } from "react-router";
+import { tabIndexOf } from "../router/app-routes";
+import { AppShell } from "./app-shell";
+
+/** The tab shell around the tab pages, with the tab of the current location selected. */
+export function ShellLayout() {
+  const { pathname } = useLocation();
+  return (
+    <AppShell tabIndex={tabIndexOf(pathname) ?? 0}>
+      <Outlet />
+    </AppShell>
+  );
+}
