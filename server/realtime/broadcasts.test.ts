@@ -113,7 +113,7 @@ describe("broadcasts", () => {
     const bid = events.find((event) => event?.data.event === "PortfolioBidCreated");
     expect(bid?.data).toMatchObject({ portfolioId: p, call_margin: true });
     const closed = events.find((event) => event?.data.event === "PortfolioTradeClosed");
-    expect((closed!.data.data as Record<string, unknown>[])[0]).toMatchObject({
+    expect(closed!.data.data).toMatchObject({
       amount: 10,
       pair_name: expect.any(String),
       id: expect.any(Number),

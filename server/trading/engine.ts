@@ -698,16 +698,14 @@ export function tradeRow(
   };
 }
 
+/** An opened trade goes out as a list of rows, a closed one as a single row: the client takes both. */
 function tradePayload(market: MarketState, trade: Trade, source: OrderSource): Record<string, unknown> {
-  return {
-    data: [
-      {
-        ...tradeRow(market, trade, trade.closed ? trade.profit : 0),
-        auto: source !== "user",
-        reason: source,
-      },
-    ],
+  const row = {
+    ...tradeRow(market, trade, trade.closed ? trade.profit : 0),
+    auto: source !== "user",
+    reason: source,
   };
+  return { data: trade.closed ? row : [row] };
 }
 
 function bidPayload(order: Order, callMargin: boolean): Record<string, unknown> {
