@@ -20,7 +20,6 @@ export const messages = {
   invalidBody: "اطلاعات ارسالی نامعتبر است.",
   bodyTooLarge: "حجم درخواست بیش از حد مجاز است.",
   serverError: "خطای داخلی سرور رخ داد.",
-  forbidden: "اجازه دسترسی ندارید.",
 } as const;
 
 export const notFound = () => new ApiError(404, messages.notFound);

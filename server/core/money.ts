@@ -5,9 +5,3 @@ export function roundTo(value: number, decimals: number): number {
   const rounded = Math.round(Number(scaled.toPrecision(15)));
   return (Math.sign(value) * rounded) / factor || 0;
 }
-
-/** Rounds down (towards negative infinity) to the given decimals. */
-export function floorTo(value: number, decimals: number): number {
-  const factor = 10 ** decimals;
-  return Math.floor(Number((value * factor).toPrecision(15))) / factor;
-}

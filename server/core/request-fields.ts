@@ -117,11 +117,6 @@ export class FieldReader {
     return this.number(field, rule);
   }
 
-  bool(field: string): boolean {
-    const value = this.body[field];
-    return value === true || value === 1 || value === "1" || value === "true";
-  }
-
   done(): void {
     this.errors.throwIfAny();
   }

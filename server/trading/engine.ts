@@ -88,10 +88,6 @@ export class TradingEngine {
     return [...this.portfolios.values()].filter((portfolio) => portfolio.userId === userId);
   }
 
-  all(): IterableIterator<Portfolio> {
-    return this.portfolios.values();
-  }
-
   market(portfolio: Portfolio): MarketState {
     return this.markets.byId(portfolio.marketId)!;
   }
