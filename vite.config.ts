@@ -6,6 +6,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: true,
+    // the UI toolkit and React make one large start-up chunk; the rest is split per route
+    chunkSizeWarningLimit: 700,
     rollupOptions: { input: { main: "index.html" } },
   },
   server: { port: 5173 },

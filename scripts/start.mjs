@@ -1,4 +1,5 @@
-// Builds the client when the build is missing or older than its sources, then serves it.
+// Builds the client when the build is missing, older than its sources or made for another address,
+// then runs the substitute backend, which serves it.
 import { execSync, spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -36,10 +37,7 @@ if (stale) {
   writeFileSync(builtFor, buildKey);
 }
 
-const server = existsSync("server/main.ts")
-  ? spawn("npx", ["tsx", "server/main.ts", "--host", host, "--port", port, "--ws-port", wsPort], {
-      stdio: "inherit",
-    })
-  : spawn("npx", ["vite", "preview", "--host", host, "--port", port, "--strictPort"], { stdio: "inherit" });
-if (!existsSync("server/main.ts")) console.log(`Client served at ${origin}/`);
+const server = spawn("npx", ["tsx", "server/main.ts", "--host", host, "--port", port, "--ws-port", wsPort], {
+  stdio: "inherit",
+});
 server.on("exit", (code) => process.exit(code ?? 0));
