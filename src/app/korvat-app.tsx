@@ -1,13 +1,12 @@
 import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
 import { useWatch } from "../core/graph/graph-react";
+import { appTitle } from "../core/widgets/app-title";
 import { authControllerProvider } from "../features/auth/auth-controller-provider";
 import { LoadingPage } from "./loading-page";
 import { appRouterProvider } from "./router/app-router";
 import { AppMessageHost } from "./theme/app-message";
 import { ThemeRoot } from "./theme/theme-root";
-
-export const appTitle = "معاملات کوروات";
 
 /** Persian (Iran), right to left, whatever the device's language. */
 function useFixedLocale(): void {

@@ -1,4 +1,5 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
+import { appTitle } from "../core/widgets/app-title";
 
 /** Shown until the first session restore has a result. */
 export function LoadingPage() {
@@ -16,7 +17,7 @@ export function LoadingPage() {
       }}
     >
       <Typography variant="h6" component="h1">
-        معاملات کوروات
+        {appTitle}
       </Typography>
       <CircularProgress />
     </Box>

@@ -8,7 +8,6 @@ import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import {
   Box,
   Button,
-  CircularProgress,
   IconButton,
   InputAdornment,
   ToggleButton,
@@ -23,13 +22,22 @@ import type { Container } from "../../core/graph/service-graph";
 import { AppEnvironment } from "../../core/network/app-environment";
 import { appEnvironmentControllerProvider } from "../../core/network/network-providers";
 import { AppTextField } from "../../core/widgets/app-text-field";
+import { appTitle } from "../../core/widgets/app-title";
 import type { AuthState } from "./auth-controller";
 import { authControllerProvider } from "./auth-controller-provider";
 import { AuthFailure } from "./auth-failure";
+import {
+  AuthColumn,
+  BrandHeader,
+  FormErrorLine,
+  ltrInput,
+  SubmitButton,
+  useMounted,
+} from "./auth-form-parts";
 import { AuthValidators } from "./auth-validators";
 
 export const loginTexts = {
-  title: "معاملات کوروات",
+  title: appTitle,
   demoHint: "محیط دمو: حساب آزمایشی با موجودی ساختگی.",
   realHint: "محیط اصلی: حساب واقعی و معاملات واقعی.",
   identifier: "ایمیل، کد ملی یا موبایل",
@@ -43,9 +51,6 @@ export const loginTexts = {
   register: "ثبت\u200cنام",
 } as const;
 
-/** Fields of the sign-in screens read left to right inside the right-to-left page. */
-export const ltrInput = { dir: "ltr", style: { textAlign: "left" } } as const;
-
 /** Selects another environment, then signs out of the controller that the change created. */
 export async function changeEnvironment(container: Container, environment: AppEnvironment): Promise<void> {
   if (container.read(appEnvironmentControllerProvider) === environment) return;
@@ -58,68 +63,6 @@ export function loginErrorText(state: AuthState): string | null {
   if (state.status !== "error") return null;
   const error = state.error;
   return error instanceof AuthFailure && error.message !== "" ? error.message : loginTexts.failed;
-}
-
-/** True while this component is mounted; continuations after an await check it. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-/** The round gold-rimmed brand badge and the app's title, at the top of every sign-in screen. */
-export function BrandHeader({ size = 88 }: { size?: number }) {
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}>
-      <Box
-        sx={{
-          width: size,
-          height: size,
-          borderRadius: "50%",
-          border: "3px solid #D4A017",
-          boxShadow: "0 8px 40px -8px rgba(212, 160, 23, 0.22)",
-          overflow: "hidden",
-          bgcolor: "background.paper",
-        }}
-      >
-        <Box
-          component="img"
-          src={`${import.meta.env.BASE_URL}assets/brand/logo.png`}
-          alt=""
-          sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-        />
-      </Box>
-      <Typography variant="titleLarge" component="h1">
-        {loginTexts.title}
-      </Typography>
-    </Box>
-  );
-}
-
-/** The centred column, at most 440 wide, that the sign-in screens share. */
-export function AuthColumn({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      dir="rtl"
-      sx={{
-        minHeight: "100dvh",
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "center",
-        px: 2.5,
-        py: 4,
-      }}
-    >
-      <Box sx={{ width: "100%", maxWidth: 440, display: "flex", flexDirection: "column", gap: 2 }}>
-        {children}
-      </Box>
-    </Box>
-  );
 }
 
 const environmentIcons: Record<string, ReactNode> = {
@@ -265,21 +208,10 @@ export function LoginScreen() {
             },
           }}
         />
-        {errorText !== null && (
-          <Typography data-testid="login-error" role="alert" color="error" sx={{ textAlign: "center" }}>
-            {errorText}
-          </Typography>
-        )}
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={loading || !canSubmit}
-          startIcon={loading ? <CircularProgress size={18} color="inherit" /> : <LoginIcon />}
-          sx={{ minHeight: 52 }}
-        >
+        <FormErrorLine testId="login-error" text={errorText} />
+        <SubmitButton loading={loading} disabled={loading || !canSubmit} icon={<LoginIcon />}>
           {loginTexts.submit}
-        </Button>
+        </SubmitButton>
       </Box>
       <Button
         variant="text"

@@ -7,16 +7,7 @@ import PersonAddAlt1OutlinedIcon from "@mui/icons-material/PersonAddAlt1Outlined
 import PhoneAndroidOutlinedIcon from "@mui/icons-material/PhoneAndroidOutlined";
 import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { AppBar, Box, IconButton, InputAdornment, Toolbar, Typography } from "@mui/material";
 import { type FormEvent, type ReactNode, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { AppCard, SectionHeader } from "../../app/theme/app-ui";
@@ -24,8 +15,15 @@ import { useContainer, useWatch } from "../../core/graph/graph-react";
 import { AppTextField } from "../../core/widgets/app-text-field";
 import { authControllerProvider } from "./auth-controller-provider";
 import { AuthFailure } from "./auth-failure";
+import {
+  AuthColumn,
+  BrandHeader,
+  FormErrorLine,
+  ltrInput,
+  SubmitButton,
+  useMounted,
+} from "./auth-form-parts";
 import { AuthValidators } from "./auth-validators";
-import { AuthColumn, BrandHeader, ltrInput, useMounted } from "./login-screen";
 
 export const registerTexts = {
   title: "ثبت\u200cنام",
@@ -296,23 +294,14 @@ export function RegisterScreen() {
               {hidden && passwordField("_confirm", "تکرار رمز عبور", false)}
             </Box>
           </AppCard>
-          {generalError !== null && (
-            <Typography data-testid="register-error" role="alert" color="error" sx={{ textAlign: "center" }}>
-              {generalError}
-            </Typography>
-          )}
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
+          <FormErrorLine testId="register-error" text={generalError} />
+          <SubmitButton
+            loading={loading}
             disabled={loading || !canSubmit}
-            startIcon={
-              loading ? <CircularProgress size={18} color="inherit" /> : <PersonAddAlt1OutlinedIcon />
-            }
-            sx={{ minHeight: 52 }}
+            icon={<PersonAddAlt1OutlinedIcon />}
           >
             {registerTexts.submit}
-          </Button>
+          </SubmitButton>
         </Box>
       </AuthColumn>
     </Box>
