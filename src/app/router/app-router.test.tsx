@@ -1,8 +1,11 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { createContainer } from "../../core/graph/service-graph";
+import { authControllerProvider } from "../../features/auth/auth-controller-provider";
 import { PortfolioSummary } from "../../features/portfolio/models";
 import { FakeAuthController, renderApp } from "../test-support/app-harness";
+import { createAppRouter } from "./app-router";
 
 const signedOut = () => new FakeAuthController();
 const signedIn = () => {
@@ -135,5 +138,31 @@ describe("trade button", () => {
     await screen.findByTestId("app-shell");
     await act(async () => {});
     expect(screen.queryByTestId("trade-button")).toBeNull();
+  });
+});
+
+describe("first screen", () => {
+  const browserRouterAt = (path: string, auth: FakeAuthController) => {
+    window.history.replaceState(null, "", path);
+    return createAppRouter(createContainer([[authControllerProvider.controller, auth]]));
+  };
+
+  it.each([
+    { path: "/login", auth: signedOut, initialized: true },
+    { path: "/forgot-password", auth: signedIn, initialized: true },
+    { path: "/trade/4", auth: signedOut, initialized: false },
+    { path: "/login", auth: signedIn, initialized: false },
+  ])("at $path the browser's router starts settled: $initialized", async ({ path, auth, initialized }) => {
+    const handle = browserRouterAt(path, auth());
+    expect(handle.router.state.initialized).toBe(initialized);
+    expect(handle.router.state.location.pathname).toBe(path);
+    handle.dispose();
+  });
+
+  it("an address the redirect moves away from still ends where the redirect leads", async () => {
+    const handle = browserRouterAt("/more/kyc", signedOut());
+    await waitFor(() => expect(handle.router.state.location.pathname).toBe("/login"));
+    expect(handle.router.state.initialized).toBe(true);
+    handle.dispose();
   });
 });

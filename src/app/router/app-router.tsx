@@ -1,5 +1,13 @@
 import { useEffect } from "react";
-import { createBrowserRouter, Outlet, type RouteObject, replace, useNavigate, useParams } from "react-router";
+import {
+  createBrowserRouter,
+  type HydrationState,
+  Outlet,
+  type RouteObject,
+  replace,
+  useNavigate,
+  useParams,
+} from "react-router";
 import { type Container, service } from "../../core/graph/service-graph";
 import { BackInterceptorBlocker } from "../../core/navigation/back-blocker";
 import { dispatchBack } from "../../core/navigation/back-interceptors";
@@ -14,8 +22,17 @@ import { PlaceholderScreen } from "./placeholder-screen";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
-/** Builds a data router over the given routes: the browser's history in the app, memory in tests. */
-export type RouterFactory = (routes: RouteObject[]) => AppRouter;
+/**
+ * Builds a data router over the given routes: the browser's history in the app, memory in tests.
+ * `settledAt` answers, for the address the router opens at, the root's result when the redirect
+ * keeps the user there; given as hydration data, the first screen renders without a loading round.
+ */
+export type RouterFactory = (
+  routes: RouteObject[],
+  settledAt: (pathname: string) => HydrationState | undefined,
+) => AppRouter;
+
+const rootRouteId = "root";
 
 // every routed page is a page route, so its screens hear when the page above them closes
 function RootPage() {
@@ -83,7 +100,7 @@ export function appRoutes(isSignedIn: () => boolean): RouteObject[] {
   }
   return [
     {
-      id: "root",
+      id: rootRouteId,
       element: <RootPage />,
       hydrateFallbackElement: <LoadingPage />,
       loader: ({ request }) => {
@@ -117,10 +134,14 @@ export interface AppRouterHandle {
 /** The router of the app, with its redirect re-evaluated whenever the session state changes. */
 export function createAppRouter(
   container: Container,
-  make: RouterFactory = (routes) => createBrowserRouter(routes),
+  make: RouterFactory = (routes, settledAt) =>
+    createBrowserRouter(routes, { hydrationData: settledAt(window.location.pathname) }),
 ): AppRouterHandle {
   const isSignedIn = () => sessionOf(container.read(authControllerProvider)) !== null;
-  const router = make(appRoutes(isSignedIn));
+  // the same answer the root's loader would give, so skipping its first run changes nothing
+  const settledAt = (pathname: string): HydrationState | undefined =>
+    redirectFor(pathname, isSignedIn()) === null ? { loaderData: { [rootRouteId]: null } } : undefined;
+  const router = make(appRoutes(isSignedIn), settledAt);
   let refreshes = 0;
   const stop = container.subscribe(authControllerProvider, () => {
     refreshes++;

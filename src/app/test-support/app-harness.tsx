@@ -91,8 +91,9 @@ export async function renderApp(options: HarnessOptions = {}): Promise<Harness> 
     [openPortfoliosProvider, Promise.resolve(options.openPortfolios ?? [])],
   ];
   const container = createContainer(overrides);
-  const handle = createAppRouter(container, (routes) =>
-    createMemoryRouter(routes, { initialEntries: [options.path ?? "/"] }),
+  const path = options.path ?? "/";
+  const handle = createAppRouter(container, (routes, settledAt) =>
+    createMemoryRouter(routes, { initialEntries: [path], hydrationData: settledAt(path) }),
   );
   render(
     <GraphProvider container={container}>

@@ -1,8 +1,8 @@
-import { faIR } from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { service } from "../../core/graph/service-graph";
 import { AppColors, type AppPalette, darkPalette, lightPalette } from "./app-colors";
+import { persianLocale } from "./app-locale";
 
 declare module "@mui/material/styles" {
   interface Palette {
@@ -238,7 +238,7 @@ function base(p: AppPalette): Theme {
         MuiDivider: { styleOverrides: { root: { borderColor: p.border } } },
       },
     },
-    faIR,
+    persianLocale,
   );
 }
 
