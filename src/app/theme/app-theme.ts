@@ -242,9 +242,19 @@ function base(p: AppPalette): Theme {
   );
 }
 
+// each theme is made when first shown: a start needs only one of them, and making one is not cheap
+let light: Theme | undefined;
+let dark: Theme | undefined;
+
 export const AppTheme = Object.freeze({
-  light: base(lightPalette),
-  dark: base(darkPalette),
+  get light(): Theme {
+    light ??= base(lightPalette);
+    return light;
+  },
+  get dark(): Theme {
+    dark ??= base(darkPalette);
+    return dark;
+  },
 });
 
 /** The pair of themes the app switches between by the user's theme mode. */
@@ -253,7 +263,4 @@ export interface AppThemeSet {
   readonly dark: Theme;
 }
 
-export const appThemeProvider = service<AppThemeSet>("appTheme", () => ({
-  light: AppTheme.light,
-  dark: AppTheme.dark,
-}));
+export const appThemeProvider = service<AppThemeSet>("appTheme", () => AppTheme);

@@ -1,4 +1,3 @@
-import mime from "mime/lite";
 import { type HttpAnswer, HttpFailure, type HttpFailureKind, type HttpRequestInfo } from "./http-failure";
 
 export interface Timeouts {
@@ -57,8 +56,11 @@ export function fileNameOf(path: string): string {
   return segments[segments.length - 1] ?? path;
 }
 
-export function mimeTypeOf(fileName: string): string {
-  return (fileName.includes(".") && mime.getType(fileName)) || "application/octet-stream";
+// the type table is loaded with the first upload, not with the first screen
+export async function mimeTypeOf(fileName: string): Promise<string> {
+  if (!fileName.includes(".")) return "application/octet-stream";
+  const { default: mime } = await import("mime/lite");
+  return mime.getType(fileName) ?? "application/octet-stream";
 }
 
 function textForm(value: unknown): string {
@@ -197,7 +199,7 @@ export class RestClient {
               ? await (this.#options.openFile ?? defaultOpenFile)(source)
               : source.blob;
           const name = fileNameOf(path);
-          form.append(key, new Blob([blob], { type: mimeTypeOf(name) }), name);
+          form.append(key, new Blob([blob], { type: await mimeTypeOf(name) }), name);
         }
         return form;
       }
