@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { codeCooldownSeconds } from "../accounts/accounts";
 import { isValidNationalId } from "../accounts/national-id";
 import { hashPassword, verifyPassword } from "../accounts/passwords";
 import { ApiError, notFound } from "../core/api-error";
@@ -6,7 +7,7 @@ import { marketHoursHtml, marketSpecs, tomanAssetId } from "../market/markets";
 import { ticketCategories } from "../support/tickets";
 import { demoDepositLimit, tomanWalletAsset } from "../wallet/wallets";
 import { readNewPassword } from "./auth-routes";
-import type { ApiCall, BackendContext, Handler } from "./context";
+import { type ApiCall, type BackendContext, type Handler, sendCode } from "./context";
 
 const maxMoney = 1_000_000_000_000;
 const uploadTypes = new Set(["image/png", "image/jpeg", "image/webp", "image/gif"]);
@@ -409,13 +410,8 @@ export const accountHandlers = {
     if (mobile && mobile !== account.mobile)
       fields.errors.add("mobile", "شماره موبایل باید همان شماره حساب کاربری باشد.");
     fields.done();
-    const issued = context.codes.issue("kyc-mobile", account.id);
-    if (!issued.ok)
-      throw new ApiError(429, `برای درخواست کد جدید ${issued.waitSeconds} ثانیه صبر کنید.`, undefined, {
-        cooldown_seconds: issued.waitSeconds,
-      });
-    context.deliverCode(account, "kyc-mobile", issued.code);
-    return { message: "کد تأیید پیامک شد.", cooldown_seconds: 60 };
+    sendCode(context, account, "kyc-mobile");
+    return { message: "کد تأیید پیامک شد.", cooldown_seconds: codeCooldownSeconds };
   },
 
   kycIdentity: (call, context) => {

@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from "../accounts/passwords";
 import { ApiError } from "../core/api-error";
 import type { FieldReader } from "../core/request-fields";
 import { channelAuth } from "../realtime/signatures";
-import { type BackendContext, type Handler, sessionOf } from "./context";
+import { type BackendContext, type Handler, sendCode, sessionOf } from "./context";
 
 const mobilePattern = /^09\d{9}$/;
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -27,15 +27,10 @@ function readLogin(fields: FieldReader): string {
   return fields.digits("login", { label: "ایمیل، کد ملی یا موبایل", required: true });
 }
 
-function sendCode(context: BackendContext, purpose: "sms-login" | "password-reset", login: string) {
+function sendCodeTo(context: BackendContext, purpose: "sms-login" | "password-reset", login: string) {
   const account = context.accounts.byLogin(login);
   if (!account) throw new ApiError(422, unknownUser, { login: [unknownUser] });
-  const issued = context.codes.issue(purpose, account.id);
-  if (!issued.ok)
-    throw new ApiError(429, `برای درخواست کد جدید ${issued.waitSeconds} ثانیه صبر کنید.`, undefined, {
-      cooldown_seconds: issued.waitSeconds,
-    });
-  context.deliverCode(account, purpose, issued.code);
+  sendCode(context, account, purpose);
   return account;
 }
 
@@ -87,7 +82,7 @@ export const authHandlers = {
   smsLogin: ({ fields }, context) => {
     const login = readLogin(fields);
     fields.done();
-    const account = sendCode(context, "sms-login", login);
+    const account = sendCodeTo(context, "sms-login", login);
     return {
       message: `کد ورود به شماره ${maskMobile(account.mobile)} پیامک شد.`,
       cooldown_seconds: codeCooldownSeconds,
@@ -108,7 +103,7 @@ export const authHandlers = {
   forgotPassword: ({ fields }, context) => {
     const login = readLogin(fields);
     fields.done();
-    const account = sendCode(context, "password-reset", login);
+    const account = sendCodeTo(context, "password-reset", login);
     return {
       message: `کد بازیابی به شماره ${maskMobile(account.mobile)} پیامک شد.`,
       cooldown_seconds: codeCooldownSeconds,

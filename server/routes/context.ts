@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { OperationName } from "../../src/core/network/backend-contract";
-import type { Account, AccountStore, CodeBook } from "../accounts/accounts";
+import type { Account, AccountStore, CodeBook, CodePurpose } from "../accounts/accounts";
 import type { TokenStore } from "../accounts/tokens";
+import { ApiError } from "../core/api-error";
 import type { Body, FieldReader } from "../core/request-fields";
 import type { Inbox } from "../inbox/inbox";
 import type { MarketSimulator } from "../market/simulator";
@@ -61,3 +62,13 @@ export const sessionOf = (account: Account, token: string) => ({
   token,
   user: { id: account.id, name: account.name, email: account.email, mobile: account.mobile },
 });
+
+/** Issues and delivers a one-time code; asking again within the resend cooldown answers 429. */
+export function sendCode(context: BackendContext, account: Account, purpose: CodePurpose): void {
+  const issued = context.codes.issue(purpose, account.id);
+  if (!issued.ok)
+    throw new ApiError(429, `برای درخواست کد جدید ${issued.waitSeconds} ثانیه صبر کنید.`, undefined, {
+      cooldown_seconds: issued.waitSeconds,
+    });
+  context.deliverCode(account, purpose, issued.code);
+}
