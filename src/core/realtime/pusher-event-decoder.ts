@@ -1,19 +1,8 @@
-import { asJsonMap, type JsonMap, readString } from "../json/lenient-readers";
+import { asJsonMap, type JsonMap, readOptionalNum, readString } from "../json/lenient-readers";
 import { RealtimeEvent } from "./realtime-event";
 
-const numberText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const decimalText = /^[+-]?\d+$/;
 const millisecondTimes = 1_000_000_000_000;
-
-/** A JSON number as it is, else the value's text form parsed as a number, else null. */
-function readNumber(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (value === null || value === undefined) return null;
-  const text = readString(value).trim();
-  if (!numberText.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : null;
-}
 
 function readDecimalId(text: string): number | null {
   if (!decimalText.test(text)) return null;
@@ -37,10 +26,10 @@ function decodePayload(data: unknown): unknown {
 }
 
 function readRate(payload: unknown): number | null {
-  if (Array.isArray(payload)) return payload.length > 0 ? readNumber(payload[0]) : null;
+  if (Array.isArray(payload)) return payload.length > 0 ? readOptionalNum(payload[0]) : null;
   const map = asJsonMap(payload);
-  if (map) return readNumber(present(map.rate) ? map.rate : map["0"]);
-  return readNumber(payload);
+  if (map) return readOptionalNum(present(map.rate) ? map.rate : map["0"]);
+  return readOptionalNum(payload);
 }
 
 function readTradable(payload: unknown): boolean {
@@ -66,11 +55,11 @@ function readBook(payload: unknown): unknown {
 function readCandle(payload: unknown): JsonMap | null {
   const source = Array.isArray(payload) ? asJsonMap(payload[0]) : asJsonMap(payload);
   if (!source) return null;
-  const time = readNumber(source.time);
-  const open = readNumber(source.open);
-  const high = readNumber(source.high);
-  const low = readNumber(source.low);
-  const close = readNumber(present(source.close) ? source.close : source.closed);
+  const time = readOptionalNum(source.time);
+  const open = readOptionalNum(source.open);
+  const high = readOptionalNum(source.high);
+  const low = readOptionalNum(source.low);
+  const close = readOptionalNum(present(source.close) ? source.close : source.closed);
   if (time === null || open === null || high === null || low === null || close === null) return null;
   const seconds = time > millisecondTimes ? Math.floor(time / 1000) : Math.trunc(time);
   return { time: seconds, open, high, low, close };

@@ -1,6 +1,6 @@
+import { readList } from "../../core/json/lenient-readers";
 import { apiPath } from "../../core/network/backend-contract";
 import type { LaravelApiClient } from "../../core/network/laravel-api-client";
-import { readList } from "../trade/models/model-readers";
 import {
   type CreatePortfolioRequest,
   MarketOption,

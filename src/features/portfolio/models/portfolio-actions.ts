@@ -1,5 +1,4 @@
-import { readInt, readNum, readString } from "../../../core/json/lenient-readers";
-import { readMap } from "../../trade/models/model-readers";
+import { readInt, readMap, readNum, readString } from "../../../core/json/lenient-readers";
 
 /** The answer to create, charge and close. */
 export class PortfolioActionResult {

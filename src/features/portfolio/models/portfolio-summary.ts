@@ -1,6 +1,5 @@
 import { roundHalfAwayFromZero } from "../../../core/formatters/latin-digits";
-import { readInt, readNum, readString } from "../../../core/json/lenient-readers";
-import { readMap } from "../../trade/models/model-readers";
+import { readInt, readMap, readNum, readString } from "../../../core/json/lenient-readers";
 
 /** One portfolio of the user's list. */
 export class PortfolioSummary {

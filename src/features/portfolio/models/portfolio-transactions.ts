@@ -1,5 +1,11 @@
-import { readInt, readNum, readString } from "../../../core/json/lenient-readers";
-import { readList, readMap, unlessAbsent } from "../../trade/models/model-readers";
+import {
+  readInt,
+  readList,
+  readMap,
+  readNum,
+  readString,
+  unlessAbsent,
+} from "../../../core/json/lenient-readers";
 
 /** Only the exact texts "buy" and "Buy" are buys; every other text is a sell. */
 function isBuySide(side: string): boolean {

@@ -1,6 +1,5 @@
 import { LatinDigits } from "../../../core/formatters/latin-digits";
-import { readInt, readNum } from "../../../core/json/lenient-readers";
-import { readList, readMap } from "./model-readers";
+import { readInt, readList, readMap, readNum } from "../../../core/json/lenient-readers";
 import type { NetPosition } from "./net-position";
 import type { TradeSide } from "./trade-enums";
 

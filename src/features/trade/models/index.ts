@@ -6,13 +6,6 @@ export {
   type ChartLineStyle,
   SlTpDragConfig,
 } from "./chart-models";
-export {
-  type JsonMap,
-  readList,
-  readMap,
-  readOptionalInt,
-  readOptionalNum,
-} from "./model-readers";
 export { NetPosition } from "./net-position";
 export { EditSlTpRequest, OrderRequest, OrderResult } from "./order-models";
 export { OrderMode, TradeSection, type TradeSectionName, TradeSide, tradeSections } from "./trade-enums";

@@ -1,5 +1,4 @@
-import { readNum } from "../../../core/json/lenient-readers";
-import { readMap, readOptionalNum } from "./model-readers";
+import { readMap, readNum, readOptionalNum } from "../../../core/json/lenient-readers";
 import type { TradeSide } from "./trade-enums";
 
 /** The portfolio's aggregated open position. */

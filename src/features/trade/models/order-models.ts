@@ -1,5 +1,4 @@
-import { readInt, readNum, readString } from "../../../core/json/lenient-readers";
-import { readMap, unlessAbsent } from "./model-readers";
+import { readInt, readMap, readNum, readString, unlessAbsent } from "../../../core/json/lenient-readers";
 import type { TradeSide } from "./trade-enums";
 
 /** A market or pending order from the order dock or a quick action. */

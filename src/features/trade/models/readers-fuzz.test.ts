@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readList, readMap, readOptionalInt, readOptionalNum } from "../../../core/json/lenient-readers";
 import {
   CreatePortfolioRequest,
   MarketOption,
@@ -7,7 +8,6 @@ import {
   PortfolioTransactions,
 } from "../../portfolio/models";
 import { ChartData, ChartLine } from "./chart-models";
-import { readList, readMap, readOptionalInt, readOptionalNum } from "./model-readers";
 import { OrderResult } from "./order-models";
 import { randomJson, randomShaped, seededRandom, shapes } from "./random-json.fixture";
 import { tradeSections } from "./trade-enums";

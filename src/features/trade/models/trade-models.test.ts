@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { readList, readMap, readOptionalInt, readOptionalNum } from "../../../core/json/lenient-readers";
 import { ChartData, ChartLine, SlTpDragConfig } from "./chart-models";
-import { readList, readMap, readOptionalInt, readOptionalNum } from "./model-readers";
 import { NetPosition } from "./net-position";
 import { EditSlTpRequest, OrderRequest, OrderResult } from "./order-models";
 import { tradeAnswer } from "./trade-answer.fixture";

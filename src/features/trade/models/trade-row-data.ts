@@ -1,5 +1,11 @@
-import { readInt, readNum, readString } from "../../../core/json/lenient-readers";
-import { readList, readMap, readOptionalNum } from "./model-readers";
+import {
+  readInt,
+  readList,
+  readMap,
+  readNum,
+  readOptionalNum,
+  readString,
+} from "../../../core/json/lenient-readers";
 import { sideOf, type TradeSide } from "./trade-enums";
 
 /** One trade, offer or order in a section list of the trade screen. */

@@ -1,6 +1,12 @@
 import { fixedPoint, LatinDigits, roundHalfAwayFromZero } from "../../../core/formatters/latin-digits";
-import { readInt, readNum, readString } from "../../../core/json/lenient-readers";
-import { parseNumberText, readMap, readOptionalInt } from "./model-readers";
+import {
+  readInt,
+  readMap,
+  readNum,
+  readOptionalInt,
+  readOptionalNum,
+  readString,
+} from "../../../core/json/lenient-readers";
 import { NetPosition } from "./net-position";
 import type { TradeSection, TradeSectionName } from "./trade-enums";
 import { readRows, type TradeRowData } from "./trade-row-data";
@@ -91,9 +97,7 @@ export class TradeSnapshot {
 
   /** A number as it is, else its text form parsed as a number, else the fallback. */
   static _num(value: unknown, fallback: number): number {
-    if (typeof value === "number") return Number.isFinite(value) ? value : fallback;
-    if (typeof value === "object" && value !== null) return fallback;
-    return parseNumberText(value === null || value === undefined ? "" : String(value)) ?? fallback;
+    return readOptionalNum(value) ?? fallback;
   }
 
   rowsForSection(section: TradeSection): readonly TradeRowData[] {
