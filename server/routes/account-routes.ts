@@ -6,13 +6,11 @@ import { ApiError, notFound } from "../core/api-error";
 import { marketHoursHtml, marketSpecs, tomanAssetId } from "../market/markets";
 import { ticketCategories } from "../support/tickets";
 import { demoDepositLimit, tomanWalletAsset } from "../wallet/wallets";
-import { readNewPassword } from "./auth-routes";
 import { type ApiCall, type BackendContext, type Handler, sendCode } from "./context";
+import { emailPattern, mobilePattern, readNewPassword, tomanAmount } from "./field-rules";
 
-const maxMoney = 1_000_000_000_000;
 const uploadTypes = new Set(["image/png", "image/jpeg", "image/webp", "image/gif"]);
 const minimumWithdrawal = 10_000;
-const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** Card numbers carry a Luhn check digit. */
 function validCard(card: string): boolean {
@@ -182,13 +180,7 @@ export const accountHandlers = {
 
   depositReceipt: (call, context) => {
     const wallet = ownWallet(call, context);
-    const amount = call.fields.number("amount", {
-      label: "مبلغ",
-      required: true,
-      min: 1_000,
-      max: maxMoney,
-      decimals: 0,
-    });
+    const amount = call.fields.number("amount", tomanAmount(1_000));
     const bankInfoId = verifiedBankAccount(call, context, true);
     const number = call.fields.text("transaction_number", { label: "شماره پیگیری", required: true, max: 64 });
     call.fields.done();
@@ -211,13 +203,7 @@ export const accountHandlers = {
 
   depositOnline: (call, context) => {
     ownWallet(call, context);
-    const amount = call.fields.number("amount", {
-      label: "مبلغ",
-      required: true,
-      min: 1_000,
-      max: maxMoney,
-      decimals: 0,
-    });
+    const amount = call.fields.number("amount", tomanAmount(1_000));
     const bankInfoId = verifiedBankAccount(call, context, false);
     call.fields.done();
     if (bankInfoId === null) {
@@ -246,13 +232,7 @@ export const accountHandlers = {
 
   withdraw: (call, context) => {
     ownWallet(call, context);
-    const amount = call.fields.number("amount", {
-      label: "مبلغ",
-      required: true,
-      min: minimumWithdrawal,
-      max: maxMoney,
-      decimals: 0,
-    });
+    const amount = call.fields.number("amount", tomanAmount(minimumWithdrawal));
     const bankInfoId = verifiedBankAccount(call, context, true);
     call.fields.done();
     if (amount! > context.wallets.balance(call.account.id))
@@ -405,7 +385,7 @@ export const accountHandlers = {
 
   kycSendSms: ({ fields, account }, context) => {
     const mobile = fields.digits("mobile", { label: "شماره موبایل", required: true, max: 20 });
-    if (mobile && !/^09\d{9}$/.test(mobile))
+    if (mobile && !mobilePattern.test(mobile))
       fields.errors.add("mobile", "شماره موبایل معتبر وارد کنید (۰۹...).");
     if (mobile && mobile !== account.mobile)
       fields.errors.add("mobile", "شماره موبایل باید همان شماره حساب کاربری باشد.");

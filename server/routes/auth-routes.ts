@@ -5,23 +5,11 @@ import { ApiError } from "../core/api-error";
 import type { FieldReader } from "../core/request-fields";
 import { channelAuth } from "../realtime/signatures";
 import { type BackendContext, type Handler, sendCode, sessionOf } from "./context";
+import { emailPattern, mobilePattern, readNewPassword } from "./field-rules";
 
-const mobilePattern = /^09\d{9}$/;
-const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const wrongCredentials = "نام کاربری یا رمز عبور اشتباه است.";
 const unknownUser = "کاربری با این مشخصات یافت نشد.";
 const wrongCode = "کد واردشده نادرست یا منقضی شده است.";
-
-/** A password of at least 8 characters that matches its confirmation. */
-export function readNewPassword(fields: FieldReader, field = "password"): string {
-  const password = typeof fields.raw(field) === "string" ? (fields.raw(field) as string) : "";
-  if (password === "") fields.errors.add(field, "رمز عبور را وارد کنید.");
-  else if (password.length < 8) fields.errors.add(field, "رمز عبور باید حداقل ۸ کاراکتر باشد.");
-  else if (password.length > 128) fields.errors.add(field, "رمز عبور بیش از حد طولانی است.");
-  else if (fields.raw("password_confirmation") !== password)
-    fields.errors.add(field, "رمز عبور و تکرار آن یکسان نیست.");
-  return password;
-}
 
 function readLogin(fields: FieldReader): string {
   return fields.digits("login", { label: "ایمیل، کد ملی یا موبایل", required: true });

@@ -4,9 +4,9 @@ import { tomanAssetId } from "../market/markets";
 import type { Portfolio } from "../trading/model";
 import { portfolioDetail, portfolioSummary, tradeSnapshot } from "../trading/views";
 import type { ApiCall, BackendContext, Handler } from "./context";
+import { tomanAmount } from "./field-rules";
 
 const maxAmount = 1_000_000;
-const maxMoney = 1_000_000_000_000;
 
 function ownPortfolio({ account, ids }: ApiCall, context: BackendContext): Portfolio {
   const portfolio = context.engine.find(account.id, ids.p);
@@ -151,13 +151,7 @@ export const tradeHandlers = {
       max: 1e9,
       decimals: 0,
     });
-    const amount = fields.number("base_asset_balance", {
-      label: "مبلغ",
-      required: true,
-      min: 1,
-      max: maxMoney,
-      decimals: 0,
-    });
+    const amount = fields.number("base_asset_balance", tomanAmount(1));
     fields.number("trade_asset_balance", { label: "موجودی دارایی معامله", min: 0, max: 0, decimals: 0 });
     fields.done();
     const market = context.markets.byPair(baseAssetId!, tradeAssetId!);
@@ -170,13 +164,7 @@ export const tradeHandlers = {
 
   chargePortfolio: (call, context) => {
     const portfolio = ownPortfolio(call, context);
-    const amount = call.fields.number("base_asset_amount", {
-      label: "مبلغ",
-      required: true,
-      min: 1,
-      max: maxMoney,
-      decimals: 0,
-    });
+    const amount = call.fields.number("base_asset_amount", tomanAmount(1));
     call.fields.number("trade_asset_amount", { label: "مقدار دارایی معامله", min: 0, max: 0, decimals: 0 });
     call.fields.done();
     return context.engine.charge(portfolio, amount!);
