@@ -1,4 +1,5 @@
 import type { APIRequestContext } from "@playwright/test";
+import { completeNationalId } from "../../server/accounts/national-id";
 import type { ScenarioName, ScenarioResult } from "../../server/app";
 
 export const backendUrlVariable = "KORVAT_E2E_BACKEND_URL";
@@ -27,10 +28,9 @@ export async function revokeTokens(request: APIRequestContext, userId: number): 
 export function newNationalId(random: () => number = Math.random): string {
   for (;;) {
     const digits = Array.from({ length: 9 }, () => Math.floor(random() * 10));
+    // ten equal digits are refused whatever the check digit
     if (digits.every((digit) => digit === digits[0])) continue;
-    const sum = digits.reduce((total, digit, index) => total + digit * (10 - index), 0);
-    const r = sum % 11;
-    return `${digits.join("")}${r < 2 ? r : 11 - r}`;
+    return completeNationalId(digits.join(""));
   }
 }
 
