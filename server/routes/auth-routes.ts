@@ -123,13 +123,9 @@ export const authHandlers = {
     const match = /^private-portfolio_events\.(\d{1,12})$/.exec(channel);
     if (!match || !context.engine.find(account.id, Number(match[1])))
       throw new ApiError(403, "اجازه دسترسی به این کانال را ندارید.");
-    return { auth: channelAuthFor(context, socketId, channel) };
+    return { auth: channelAuth(context.appKey, context.appSecret, socketId, channel) };
   },
 } satisfies Record<string, Handler>;
-
-function channelAuthFor(context: BackendContext, socketId: string, channel: string): string {
-  return channelAuth(context.appKey, context.appSecret, socketId, channel);
-}
 
 function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 4)}***${mobile.slice(-4)}` : mobile;
