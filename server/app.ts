@@ -257,7 +257,7 @@ async function buildHttp(context: BackendContext, options: BackendOptions): Prom
       code === "FST_PARTS_LIMIT"
     )
       return reply.code(413).send({ message: messages.bodyTooLarge });
-    if ((error.statusCode ?? 500) < 500 || code.startsWith("FST_ERR_CTP") || code.startsWith("FST_"))
+    if ((error.statusCode ?? 500) < 500 || code.startsWith("FST_"))
       return reply.code(422).send({ message: messages.invalidBody });
     if (options.log)
       console.error(`[server] ${request.method} ${request.routeOptions.url ?? "?"} failed:`, error.message);
