@@ -15,7 +15,7 @@ import {
   backendContract,
   type OperationName,
 } from "../src/core/network/backend-contract";
-import { type Account, AccountStore, CodeBook } from "./accounts/accounts";
+import { type Account, AccountStore, CodeBook, type CodePurpose } from "./accounts/accounts";
 import { TokenStore } from "./accounts/tokens";
 import { ApiError, messages, notFound, unauthenticated } from "./core/api-error";
 import { bodyOf, FieldReader } from "./core/request-fields";
@@ -69,7 +69,7 @@ export interface RunningBackend {
   setPrice(marketId: number, price: number): void;
   setTradable(marketId: number, tradable: boolean): void;
   /** The last one-time code sent to an account, for tests of the SMS flows. */
-  lastCode(login: string, purpose?: "sms-login" | "password-reset" | "kyc-mobile"): string | undefined;
+  lastCode(login: string, purpose?: CodePurpose): string | undefined;
   readonly context: BackendContext;
 }
 
