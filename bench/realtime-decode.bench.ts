@@ -4,23 +4,13 @@ import { once } from "node:events";
 import type { AddressInfo } from "node:net";
 import Pusher from "pusher-js";
 import { WebSocketServer } from "ws";
+import { SeededRandom } from "../server/core/seeded-random";
 import { LivePusherRealtimeGateway } from "../src/core/realtime/live-pusher-realtime-gateway";
 import { FakeSocketServer } from "../src/core/realtime/test-support/fake-web-socket";
 import { FakeAppLifecycle } from "../src/platform/lifecycle";
 
 const frameCount = 120_000;
 const rounds = 7;
-
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const markets = [
   [1, 2],
@@ -39,7 +29,8 @@ const benchChannels = [
 
 /** A recorded-like stream: mostly JSON-text payloads as Pusher servers send them, plus the odd shapes. */
 function generateFrames(count: number, seed: number): string[] {
-  const random = mulberry32(seed);
+  const seeded = new SeededRandom(seed);
+  const random = () => seeded.next();
   const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
   const price = () => Math.round((2_500_000 + random() * 100_000) * 100) / 100;
   const frame = (event: string, channel: string, data: unknown) => JSON.stringify({ event, channel, data });
