@@ -87,8 +87,9 @@ export class CandleSeries {
   /** Aggregated candles, oldest first, at most `limit`, within [from, to] when given. */
   history(resolution: Resolution, limit: number, from?: number, to?: number): Candle[] {
     const out: Candle[] = [];
+    const first = from === undefined ? Number.NEGATIVE_INFINITY : bucketStart(from, resolution);
     for (const minute of this.minutes) {
-      if (from !== undefined && minute.time < bucketStart(from, resolution)) continue;
+      if (minute.time < first) continue;
       if (to !== undefined && minute.time > to) break;
       const start = bucketStart(minute.time, resolution);
       const last = out.at(-1);
