@@ -200,6 +200,7 @@ describe("the platform's own actions", () => {
     const { engine, market, portfolio, price, events, notices } = setup();
     const p = portfolio(5_100_000);
     engine.placeOrder(p, order({ amount: 10 }));
+    expect(engine.updatePayload(p)).toMatchObject({ open_buys: "10", open_sells: "0" });
     const callMargin = engine.callMarginPrice(p);
     const { reservePrice, maxLost, priceEquity } = market.spec;
     // at the call-margin price the equity is what the allowed loss leaves of the reserved margin

@@ -98,7 +98,14 @@ export class TradingEngine {
     return portfolio.trades.filter((trade) => !trade.closed);
   }
 
-  position(portfolio: Portfolio): { side: Side | null; amount: number; average: number } {
+  /** The net position and the open amounts of each side behind it. */
+  position(portfolio: Portfolio): {
+    side: Side | null;
+    amount: number;
+    average: number;
+    buys: number;
+    sells: number;
+  } {
     let buys = 0;
     let sells = 0;
     let weighted = 0;
@@ -111,7 +118,13 @@ export class TradingEngine {
     const net = roundTo(buys - sells, amountDecimals);
     const side = net > 0 ? "buy" : net < 0 ? "sell" : null;
     const average = total > 0 ? roundTo(weighted / total, this.market(portfolio).spec.maxDecimals + 2) : 0;
-    return { side, amount: Math.abs(net), average: side ? average : 0 };
+    return {
+      side,
+      amount: Math.abs(net),
+      average: side ? average : 0,
+      buys: roundTo(buys, amountDecimals),
+      sells: roundTo(sells, amountDecimals),
+    };
   }
 
   /** Where a trade of this side would be closed now: at the bid for a buy, at the ask for a sell. */
@@ -609,18 +622,12 @@ export class TradingEngine {
 
   /** The live figures the trade screen merges into its snapshot; numbers go out as numeric texts. */
   updatePayload(portfolio: Portfolio): Record<string, unknown> {
-    let buys = 0;
-    let sells = 0;
-    for (const trade of this.openTrades(portfolio)) {
-      if (trade.side === "buy") buys += trade.amount;
-      else sells += trade.amount;
-    }
     const market = this.market(portfolio);
     const position = this.position(portfolio);
     return {
       total_profit: String(this.unrealised(portfolio)),
-      open_buys: String(roundTo(buys, amountDecimals)),
-      open_sells: String(roundTo(sells, amountDecimals)),
+      open_buys: String(position.buys),
+      open_sells: String(position.sells),
       average: String(position.average),
       margin: String(this.callMarginPrice(portfolio)),
       equity: String(market.lastPrice),
