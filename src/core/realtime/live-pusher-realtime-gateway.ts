@@ -1,6 +1,6 @@
 import type { AppLifecycle } from "../../platform/lifecycle";
 import type { SocketConnection, WebSocketFactory } from "../../platform/websocket";
-import { asJsonMap, readString } from "../json/lenient-readers";
+import { asJsonMap, type JsonMap, readString } from "../json/lenient-readers";
 import { apiPath } from "../network/backend-contract";
 import type { TokenFunction } from "../network/laravel-api-client";
 import { RestClient } from "../network/rest-client";
@@ -66,8 +66,6 @@ export interface LivePusherRealtimeGatewayOptions {
   /** Receives each log line, tag included; null keeps the gateway silent. Defaults to the console. */
   readonly log?: ((line: string) => void) | null;
 }
-
-type Json = Record<string, unknown>;
 
 /** The client side of the Pusher protocol 7: one socket, its channels, keep-alive and reconnection. */
 export class LivePusherRealtimeGateway implements RealtimeGateway {
@@ -288,7 +286,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
     const socket = this.#socket;
     const socketId = this.#socketId;
     if (!socket || socketId === null) return;
-    const data: Json = { channel };
+    const data: JsonMap = { channel };
     if (channel.startsWith("private-") || channel.startsWith("presence-")) {
       const auth = await this.#authorize(channel, socketId);
       if (auth === null) {
@@ -327,7 +325,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
   #onMessage(frame: unknown): void {
     this.#lastMessageAt = this.#now();
     if (typeof frame !== "string") return;
-    let message: Json | null;
+    let message: JsonMap | null;
     try {
       message = asJsonMap(JSON.parse(frame));
     } catch {
@@ -443,7 +441,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
     });
   }
 
-  #send(event: string, data: Json): void {
+  #send(event: string, data: JsonMap): void {
     const socket = this.#socket;
     if (!socket) return;
     try {
