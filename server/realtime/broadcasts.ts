@@ -1,4 +1,4 @@
-import { isResolution } from "../market/candles";
+import { resolutions } from "../market/candles";
 import { tomanAssetId } from "../market/markets";
 import type { MarketSimulator } from "../market/simulator";
 import type { PusherServer } from "./pusher-server";
@@ -30,10 +30,9 @@ export function publishMarkets(realtime: PusherServer, simulator: MarketSimulato
         : JSON.stringify([{ data: market.book.map((level) => ({ ...level, price: ` ${level.price} ` })) }]);
       realtime.publish(channel, `${dot}TradeBidsUpdated`, book);
     }
-    const prefix = `chart.${spec.symbol}.`;
-    for (const chart of realtime.subscribedChannels(prefix)) {
-      const resolution = chart.slice(prefix.length);
-      if (!isResolution(resolution)) continue;
+    for (const resolution of resolutions) {
+      const chart = `chart.${spec.symbol}.${resolution}`;
+      if (!realtime.hasSubscribers(chart)) continue;
       const candle = market.candles.current(resolution);
       if (!candle) continue;
       const data = odd

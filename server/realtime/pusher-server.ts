@@ -69,11 +69,6 @@ export class PusherServer {
     return (this.channels.get(channel)?.size ?? 0) > 0;
   }
 
-  /** Channels with at least one subscriber whose name starts with the prefix. */
-  subscribedChannels(prefix: string): string[] {
-    return [...this.channels.keys()].filter((name) => name.startsWith(prefix));
-  }
-
   /** Sends an event to every subscriber; `data` goes out as given (a JSON text or a value). */
   publish(channel: string, event: string, data: unknown, exceptSocketId?: string): number {
     const members = this.channels.get(channel);
