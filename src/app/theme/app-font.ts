@@ -12,8 +12,6 @@ const faces: ReadonlyArray<readonly [number, string]> = [
   [800, extraBold],
 ];
 
-export const vazirmatnWeights = faces.map(([weight]) => weight);
-
 export const vazirmatnFontFaces = faces.map(([weight, url]) => ({
   "@font-face": {
     fontFamily: "Vazirmatn",

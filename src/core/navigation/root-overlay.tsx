@@ -71,8 +71,3 @@ export function RootOverlayHost() {
     </>
   );
 }
-
-/** @internal for tests: whether a host is mounted. */
-export function hasRootOverlay(): boolean {
-  return hostCount > 0;
-}
