@@ -29,7 +29,7 @@ import { type BackendContext, type HandlerTable, openOperations } from "./routes
 import { registerPages } from "./routes/pages";
 import { tradeHandlers } from "./routes/trade-routes";
 import { isScenarioName, runScenario, type ScenarioName, type ScenarioResult } from "./scenarios";
-import { demoLogin, seedDemoAccount } from "./seed";
+import { demoIdentity, seedDemoAccount } from "./seed";
 import { SupportDesk } from "./support/tickets";
 import { TradingEngine } from "./trading/engine";
 import { Wallets } from "./wallet/wallets";
@@ -157,14 +157,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       : undefined;
 
   if (options.log) {
-    const demo = demoLogin(context);
     log(`Korvat substitute backend at ${httpUrl}/  (realtime ws://${host}:${realtime.port}/app/${appKey})`);
     // a password chosen through the setting is a secret of its owner and is not printed
     const password = demoPasswordSetting(options)
       ? "as set in KORVAT_DEMO_PASSWORD"
       : `"${defaultDemoPassword}"`;
     log(
-      `Demo sign-in: ${demo.mobile} (or ${demo.email}, or national id ${demo.nationalId}), password ${password}`,
+      `Demo sign-in: ${demoIdentity.mobile} (or ${demoIdentity.email}, or national id ${demoIdentity.nationalId}), password ${password}`,
     );
   }
 

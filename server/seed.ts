@@ -26,8 +26,3 @@ export async function seedDemoAccount(context: BackendContext, password: string)
   context.inbox.add(account.id, "خوش آمدید", "حساب نمایشی شما آماده معامله است.", "announcement", null);
   return account;
 }
-
-export function demoLogin(context: BackendContext): { mobile: string; email: string; nationalId: string } {
-  const account = context.accounts.byLogin(demoIdentity.mobile)!;
-  return { mobile: account.mobile, email: account.email, nationalId: account.nationalId };
-}
