@@ -10,7 +10,7 @@ const dipAt = 0.4;
 export function easeOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
-  // x(s) = 3(1-s)s²·0.58 + s³ is monotonic; bisect for the s whose x is t
+  // x(s) = 3(1-s)s²·0.58 + s³ is monotonic; bisect for the s whose x is t, then y(s) = 3(1-s)s² + s³
   let lo = 0;
   let hi = 1;
   for (let i = 0; i < 40; i++) {
@@ -20,7 +20,7 @@ export function easeOut(t: number): number {
     else hi = s;
   }
   const s = (lo + hi) / 2;
-  return 3 * (1 - s) * (1 - s) * s * 0 + 3 * (1 - s) * s * s * 1 + s * s * s;
+  return 3 * (1 - s) * s * s + s * s * s;
 }
 
 /** Opacity of the blink at a progress of 0..1. */
