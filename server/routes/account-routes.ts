@@ -5,6 +5,7 @@ import { hashPassword, verifyPassword } from "../accounts/passwords";
 import { ApiError, notFound } from "../core/api-error";
 import { marketHoursHtml, marketSpecs, tomanAssetId } from "../market/markets";
 import { ticketCategories } from "../support/tickets";
+import type { Portfolio } from "../trading/model";
 import { demoDepositLimit, tomanWalletAsset } from "../wallet/wallets";
 import { type ApiCall, type BackendContext, type Handler, sendCode } from "./context";
 import { emailPattern, mobilePattern, readNewPassword, tomanAmount } from "./field-rules";
@@ -293,7 +294,7 @@ export const accountHandlers = {
         open_portfolio_id: open.find((portfolio) => portfolio.marketId === market.spec.id)?.id ?? null,
         tradable: context.markets.tradable(market),
       }));
-    const days = weeklyProfit(context, account.id);
+    const days = weeklyProfit(portfolios, context.now());
     return {
       items: [
         {
@@ -510,11 +511,12 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`).replace(/\n/g, "<br>");
 }
 
-function weeklyProfit(context: BackendContext, userId: number): { label: string; value: number }[] {
+/** Realised results of the last seven days, by UTC day, oldest first. */
+function weeklyProfit(portfolios: Portfolio[], now: number): { label: string; value: number }[] {
   const dayMs = 86_400_000;
-  const today = Math.floor(context.now() / dayMs) * dayMs;
+  const today = Math.floor(now / dayMs) * dayMs;
   const days = Array.from({ length: 7 }, (_, i) => ({ start: today - (6 - i) * dayMs, value: 0 }));
-  for (const portfolio of context.engine.listFor(userId)) {
+  for (const portfolio of portfolios) {
     for (const trade of portfolio.trades) {
       if (!trade.closed || trade.profit === null) continue;
       const at = Date.parse(trade.closeAt);
