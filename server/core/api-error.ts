@@ -24,6 +24,9 @@ export const messages = {
 
 export const notFound = () => new ApiError(404, messages.notFound);
 export const unauthenticated = () => new ApiError(401, messages.unauthenticated);
+/** A 422 about one field, its message given both as the summary and under the field. */
+export const fieldError = (field: string, message: string) =>
+  new ApiError(422, message, { [field]: [message] });
 
 /** Collects field messages so one 422 lists every problem of the request, in field order. */
 export class FieldErrors {

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { codeCooldownSeconds } from "../accounts/accounts";
 import { isValidNationalId } from "../accounts/national-id";
 import { hashPassword, verifyPassword } from "../accounts/passwords";
-import { ApiError, notFound } from "../core/api-error";
+import { ApiError, fieldError, notFound } from "../core/api-error";
 import { marketHoursHtml, marketSpecs, tomanAssetId } from "../market/markets";
 import { ticketCategories } from "../support/tickets";
 import type { Portfolio } from "../trading/model";
@@ -210,9 +210,7 @@ export const accountHandlers = {
     if (bankInfoId === null) {
       // no bank account: the demo environment's play-money charge
       if (!context.wallets.demoCharge(call.account.id, amount!))
-        throw new ApiError(422, "سقف شارژ آزمایشی امروز پر شده است.", {
-          amount: ["سقف شارژ آزمایشی امروز پر شده است."],
-        });
+        throw fieldError("amount", "سقف شارژ آزمایشی امروز پر شده است.");
       return { ok: true, credited: true, message: "کیف پول شارژ شد.", redirect_url: "" };
     }
     const request = context.wallets.addRequest({
@@ -377,9 +375,7 @@ export const accountHandlers = {
     const password = readNewPassword(fields);
     fields.done();
     if (!(await verifyPassword(current, account.passwordHash)))
-      throw new ApiError(422, "رمز عبور فعلی اشتباه است.", {
-        current_password: ["رمز عبور فعلی اشتباه است."],
-      });
+      throw fieldError("current_password", "رمز عبور فعلی اشتباه است.");
     account.passwordHash = await hashPassword(password);
     return { message: "رمز عبور تغییر کرد." };
   },
@@ -408,9 +404,7 @@ export const accountHandlers = {
     if (card === "") fields.errors.add("card_image", "تصویر کارت ملی را بارگذاری کنید.");
     fields.done();
     if (code !== "" && !context.codes.consume("kyc-mobile", account.id, code))
-      throw new ApiError(422, "کد تأیید نادرست یا منقضی شده است.", {
-        code: ["کد تأیید نادرست یا منقضی شده است."],
-      });
+      throw fieldError("code", "کد تأیید نادرست یا منقضی شده است.");
     if (code !== "") account.mobileVerified = true;
     account.verificationStatus = "pending";
     return { status: account.verificationStatus, message: "مدارک دریافت شد." };

@@ -1,7 +1,7 @@
 import { codeCooldownSeconds, codeLifetimeSeconds } from "../accounts/accounts";
 import { isValidNationalId } from "../accounts/national-id";
 import { hashPassword, verifyPassword } from "../accounts/passwords";
-import { ApiError } from "../core/api-error";
+import { ApiError, fieldError } from "../core/api-error";
 import type { FieldReader } from "../core/request-fields";
 import { channelAuth } from "../realtime/signatures";
 import { type BackendContext, type Handler, sendCode, sessionOf } from "./context";
@@ -17,7 +17,7 @@ function readLogin(fields: FieldReader): string {
 
 function sendCodeTo(context: BackendContext, purpose: "sms-login" | "password-reset", login: string) {
   const account = context.accounts.byLogin(login);
-  if (!account) throw new ApiError(422, unknownUser, { login: [unknownUser] });
+  if (!account) throw fieldError("login", unknownUser);
   sendCode(context, account, purpose);
   return account;
 }
@@ -84,7 +84,7 @@ export const authHandlers = {
     fields.done();
     const account = context.accounts.byLogin(login);
     if (!account || !context.codes.consume("sms-login", account.id, code))
-      throw new ApiError(422, wrongCode, { code: [wrongCode] });
+      throw fieldError("code", wrongCode);
     return sessionOf(account, context.tokens.issue(account.id));
   },
 
@@ -105,7 +105,7 @@ export const authHandlers = {
     fields.done();
     const account = context.accounts.byLogin(login);
     if (!account || !context.codes.consume("password-reset", account.id, code))
-      throw new ApiError(422, wrongCode, { code: [wrongCode] });
+      throw fieldError("code", wrongCode);
     account.passwordHash = await hashPassword(password);
     return { message: "رمز عبور تغییر کرد." };
   },

@@ -1,4 +1,4 @@
-import { ApiError, notFound } from "../core/api-error";
+import { fieldError, notFound } from "../core/api-error";
 import { isResolution, type Resolution } from "../market/candles";
 import { tomanAssetId } from "../market/markets";
 import type { Portfolio } from "../trading/model";
@@ -29,10 +29,7 @@ export const tradeHandlers = {
   chart: (call, context) => {
     const portfolio = ownPortfolio(call, context);
     const resolution = call.query.resolution ?? "1";
-    if (!isResolution(resolution))
-      throw new ApiError(422, "بازه زمانی نمودار نامعتبر است.", {
-        resolution: ["بازه زمانی نمودار نامعتبر است."],
-      });
+    if (!isResolution(resolution)) throw fieldError("resolution", "بازه زمانی نمودار نامعتبر است.");
     const seconds = (name: string) => {
       const value = call.query[name];
       return value !== undefined && /^\d{1,13}$/.test(value) ? Number(value) : undefined;
@@ -155,10 +152,7 @@ export const tradeHandlers = {
     fields.number("trade_asset_balance", { label: "موجودی دارایی معامله", min: 0, max: 0, decimals: 0 });
     fields.done();
     const market = context.markets.byPair(baseAssetId!, tradeAssetId!);
-    if (!market)
-      throw new ApiError(422, "بازار انتخاب‌شده وجود ندارد.", {
-        trade_asset_id: ["بازار انتخاب‌شده وجود ندارد."],
-      });
+    if (!market) throw fieldError("trade_asset_id", "بازار انتخاب‌شده وجود ندارد.");
     return context.engine.createPortfolio(account.id, market, amount!);
   },
 
