@@ -82,8 +82,10 @@ export function LoginScreen() {
   const passwordRef = useRef<HTMLInputElement>(null);
 
   const loading = state.status === "loading";
-  const identifierError = identifier.trim() === "" ? null : AuthValidators.loginIdentifier(identifier);
-  const canSubmit = AuthValidators.loginIdentifier(identifier) === null && password !== "";
+  const identifierCheck = AuthValidators.loginIdentifier(identifier);
+  // an empty field is not wrong yet, only not ready
+  const identifierError = identifier.trim() === "" ? null : identifierCheck;
+  const canSubmit = identifierCheck === null && password !== "";
   const errorText = loading ? null : loginErrorText(state);
 
   // the real environment cannot be chosen here, so an earlier choice of it is undone on opening
