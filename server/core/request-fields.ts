@@ -49,6 +49,15 @@ export class FieldReader {
   }
 
   text(field: string, rule: TextRule): string {
+    return this.readText(field, rule, true);
+  }
+
+  /** A password as typed: its spaces are part of it, as they were when it was chosen. */
+  secret(field: string, rule: TextRule): string {
+    return this.readText(field, rule, false);
+  }
+
+  private readText(field: string, rule: TextRule, trim: boolean): string {
     const value = this.body[field];
     if (value === undefined || value === null || value === "") {
       if (rule.required) this.errors.add(field, `${rule.label} را وارد کنید.`);
@@ -58,7 +67,7 @@ export class FieldReader {
       this.errors.add(field, `${rule.label} نامعتبر است.`);
       return "";
     }
-    const text = String(value).trim();
+    const text = trim ? String(value).trim() : String(value);
     if (rule.required && text === "") this.errors.add(field, `${rule.label} را وارد کنید.`);
     if (text.length > (rule.max ?? 255)) this.errors.add(field, `${rule.label} بیش از حد طولانی است.`);
     return text;

@@ -41,6 +41,25 @@ describe("registration", () => {
     }
   });
 
+  it("signs in with a password whose outer spaces were part of it when chosen", async () => {
+    const spaced = " spaced pass ";
+    const registered = await t.call("POST", apiPath("register"), {
+      json: {
+        ...valid,
+        mobile: "09350000002",
+        national_id: "0000000108",
+        email: "",
+        password: spaced,
+        password_confirmation: spaced,
+      },
+    });
+    expect(registered.status).toBe(201);
+    const signIn = (password: string) =>
+      t.call("POST", apiPath("login"), { json: { login: "09350000002", password, device_name: "mobile" } });
+    expect((await signIn(spaced)).status).toBe(200);
+    expect((await signIn(spaced.trim())).status).toBe(401);
+  });
+
   it.each([
     { field: "national_id", change: { national_id: "1111111122" } },
     { field: "national_id", change: { national_id: "0000000000" } },

@@ -25,7 +25,7 @@ function sendCodeTo(context: BackendContext, purpose: "sms-login" | "password-re
 export const authHandlers = {
   login: async ({ fields }, context) => {
     const login = readLogin(fields);
-    const password = fields.text("password", { label: "رمز عبور", required: true, max: 128 });
+    const password = fields.secret("password", { label: "رمز عبور", required: true, max: 128 });
     fields.done();
     const account = context.accounts.byLogin(login);
     // a missing account costs the same hash work as a wrong password, so timing tells nothing
