@@ -30,7 +30,7 @@ const goldMarketId = 1;
 let serial = 0;
 
 /** A new account with unique identifiers, so parallel tests never share a user. */
-export async function newAccount(
+async function newAccount(
   context: BackendContext,
   name: string,
   verified: boolean,
