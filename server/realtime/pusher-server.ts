@@ -12,7 +12,6 @@ export interface PusherServerOptions {
   appSecret: string;
   /** Seconds of silence after which clients ping; announced in the handshake. */
   activityTimeout?: number;
-  log?: (line: string) => void;
 }
 
 interface Connection {
