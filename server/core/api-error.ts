@@ -38,10 +38,6 @@ export class FieldErrors {
     this.errors[field] = list;
   }
 
-  has(field: string): boolean {
-    return field in this.errors;
-  }
-
   get empty(): boolean {
     return Object.keys(this.errors).length === 0;
   }
