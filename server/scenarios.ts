@@ -3,7 +3,7 @@ import type { Account } from "./accounts/accounts";
 import { completeNationalId } from "./accounts/national-id";
 import { hashPassword } from "./accounts/passwords";
 import { roundTo } from "./core/money";
-import type { BackendContext } from "./routes/context";
+import { type BackendContext, sessionOf } from "./routes/context";
 import type { Portfolio } from "./trading/model";
 
 export const scenarioNames = [
@@ -136,8 +136,7 @@ export async function runScenario(context: BackendContext, name: ScenarioName): 
     }
   }
   return {
-    token: context.tokens.issue(account.id),
-    user: { id: account.id, name: account.name, email: account.email, mobile: account.mobile },
+    ...sessionOf(account, context.tokens.issue(account.id)),
     password,
     nationalId: account.nationalId,
     portfolioIds,
