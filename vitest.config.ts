@@ -1,9 +1,12 @@
 import { defineConfig } from "vitest/config";
+import { pathAliases } from "./path-aliases";
 
 export default defineConfig({
+  resolve: { alias: pathAliases },
   test: {
     projects: [
       {
+        extends: true,
         test: {
           name: "unit",
           environment: "node",
@@ -11,6 +14,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: "dom",
           environment: "jsdom",

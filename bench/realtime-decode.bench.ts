@@ -2,12 +2,12 @@
 // the pusher-js Node client's, in the same run, and prints both rates and their ratio.
 import { once } from "node:events";
 import type { AddressInfo } from "node:net";
+import { LivePusherRealtimeGateway } from "@core/realtime/live-pusher-realtime-gateway";
+import { FakeSocketServer } from "@core/realtime/test-support/fake-web-socket";
+import { FakeAppLifecycle } from "@platform/lifecycle";
 import Pusher from "pusher-js";
 import { WebSocketServer } from "ws";
 import { SeededRandom } from "../server/core/seeded-random";
-import { LivePusherRealtimeGateway } from "../src/core/realtime/live-pusher-realtime-gateway";
-import { FakeSocketServer } from "../src/core/realtime/test-support/fake-web-socket";
-import { FakeAppLifecycle } from "../src/platform/lifecycle";
 
 const frameCount = 120_000;
 const rounds = 7;

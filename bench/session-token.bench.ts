@@ -1,14 +1,10 @@
 // Every request asks the stored session for its token, so the encrypted read sits on every call's
 // path. Measures it against the same read from an unencrypted in-memory store, and the Jalali
 // formatting that long transaction lists run once per row.
-import { JalaliDate } from "../src/core/formatters/jalali-date";
-import { AuthSession, AuthUser, SecureSessionStore } from "../src/core/storage/session-store";
-import { MemorySecureStore, type SecureStore } from "../src/platform/secure-storage/secure-store";
-import {
-  MemoryCipherTexts,
-  MemoryKeyVault,
-  WebSecureStore,
-} from "../src/platform/secure-storage/web-secure-store";
+import { JalaliDate } from "@core/formatters/jalali-date";
+import { AuthSession, AuthUser, SecureSessionStore } from "@core/storage/session-store";
+import { MemorySecureStore, type SecureStore } from "@platform/secure-storage/secure-store";
+import { MemoryCipherTexts, MemoryKeyVault, WebSecureStore } from "@platform/secure-storage/web-secure-store";
 
 const reads = 20_000;
 const rounds = 5;

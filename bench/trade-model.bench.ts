@@ -1,8 +1,8 @@
 // The trade screen formats prices and copies its snapshot on every price event, and reloads a
 // snapshot with long row lists after each trade. Measures those paths; the display formatter is
 // compared with a cached Intl.NumberFormat (plus digit conversion) doing the same job.
-import { LatinDigits } from "../src/core/formatters/latin-digits";
-import { TradeSnapshot } from "../src/features/trade/models/trade-snapshot";
+import { LatinDigits } from "@core/formatters/latin-digits";
+import { TradeSnapshot } from "@features/trade/models/trade-snapshot";
 
 const rounds = 5;
 

@@ -28,7 +28,7 @@ test.beforeAll(async () => {
 
 test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-type Secure = typeof import("../src/platform/secure-storage/web-secure-store");
+type Secure = typeof import("@platform/secure-storage/web-secure-store");
 declare global {
   interface Window {
     secure: Secure;

@@ -1,5 +1,11 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
+import {
+  apiPrefix,
+  type BackendOperation,
+  backendContract,
+  type OperationName,
+} from "@contract/backend-contract";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
@@ -9,12 +15,6 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
-import {
-  apiPrefix,
-  type BackendOperation,
-  backendContract,
-  type OperationName,
-} from "../src/core/network/backend-contract";
 import { type Account, AccountStore, CodeBook, type CodePurpose } from "./accounts/accounts";
 import { TokenStore } from "./accounts/tokens";
 import { ApiError, messages, notFound, unauthenticated } from "./core/api-error";

@@ -1,14 +1,14 @@
+import { KorvatApp } from "@app/korvat-app";
+import { GraphProvider } from "@core/graph/graph-react";
+import { createContainer } from "@core/graph/service-graph";
+import { openPreferencesStore } from "@core/storage/preferences-store";
+import { preferencesStoreProvider } from "@core/storage/storage-providers";
+import { authControllerProvider } from "@features/auth/auth-controller-provider";
+import { wireSession } from "@features/auth/wire-session";
+import { platformOrientation } from "@platform/orientation";
+import { platformPreferences } from "@platform/preferences";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { KorvatApp } from "./app/korvat-app";
-import { GraphProvider } from "./core/graph/graph-react";
-import { createContainer } from "./core/graph/service-graph";
-import { openPreferencesStore } from "./core/storage/preferences-store";
-import { preferencesStoreProvider } from "./core/storage/storage-providers";
-import { authControllerProvider } from "./features/auth/auth-controller-provider";
-import { wireSession } from "./features/auth/wire-session";
-import { platformOrientation } from "./platform/orientation";
-import { platformPreferences } from "./platform/preferences";
 
 async function start() {
   await platformOrientation().lock("portrait");

@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import { LatinDigits } from "../../src/core/formatters/latin-digits";
+import { toLatinDigits } from "@contract/digits";
 
 export interface Account {
   id: number;
@@ -43,7 +43,7 @@ export class AccountStore {
 
   /** By e-mail (any letter case), mobile or national id; digits may be Persian. */
   byLogin(login: string): Account | undefined {
-    const text = LatinDigits.normalize(login.trim());
+    const text = toLatinDigits(login.trim());
     if (text === "") return undefined;
     if (text.includes("@")) return this.byEmail(text);
     for (const account of this.accounts.values()) {
@@ -112,7 +112,7 @@ export class CodeBook {
     const key = `${purpose}:${accountId}`;
     const issued = this.codes.get(key);
     if (!issued || issued.expiresAt < this.now() || issued.attempts >= maxAttempts) return false;
-    if (LatinDigits.normalize(code.trim()) !== issued.code) {
+    if (toLatinDigits(code.trim()) !== issued.code) {
       issued.attempts++;
       return false;
     }

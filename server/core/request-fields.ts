@@ -1,4 +1,4 @@
-import { LatinDigits } from "../../src/core/formatters/latin-digits";
+import { toLatinDigits } from "@contract/digits";
 import { ApiError, FieldErrors, messages } from "./api-error";
 
 export type Body = Record<string, unknown>;
@@ -75,7 +75,7 @@ export class FieldReader {
 
   /** A text whose Persian or Arabic-Indic digits become Latin ones. */
   digits(field: string, rule: TextRule): string {
-    return LatinDigits.normalize(this.text(field, rule));
+    return toLatinDigits(this.text(field, rule));
   }
 
   number(field: string, rule: NumberRule): number | undefined {
@@ -87,7 +87,7 @@ export class FieldReader {
     let parsed: number;
     if (typeof value === "number") parsed = value;
     else if (typeof value === "string") {
-      const text = LatinDigits.normalize(value.trim()).replaceAll(",", "");
+      const text = toLatinDigits(value.trim()).replaceAll(",", "");
       parsed = numberText.test(text) ? Number(text) : Number.NaN;
     } else parsed = Number.NaN;
     if (!Number.isFinite(parsed)) {

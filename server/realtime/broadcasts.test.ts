@@ -1,6 +1,6 @@
+import { mapPusherEvent } from "@core/realtime/pusher-event-decoder";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { mapPusherEvent } from "../../src/core/realtime/pusher-event-decoder";
 import { resolutions } from "../market/candles";
 import { type TestBackend, testBackend } from "../test-support/backend-fixture";
 import { portfolioChannel } from "./broadcasts";

@@ -1,7 +1,10 @@
+import { bidsChannel, chartChannel, marketEventNames, portfolioChannel } from "@contract/realtime-names";
 import { resolutions } from "../market/candles";
 import { tomanAssetId } from "../market/markets";
 import type { MarketSimulator } from "../market/simulator";
 import type { PusherServer } from "./pusher-server";
+
+export { portfolioChannel };
 
 /*
  * Markets take turns with the payload shapes the client must accept: a JSON text of a list or of
@@ -9,29 +12,25 @@ import type { PusherServer } from "./pusher-server";
  * "closed", and one market whose event names carry a leading dot.
  */
 
-export function bidsChannel(tradeAssetId: number): string {
-  return `bids.${tomanAssetId}.${tradeAssetId}`;
-}
-
 export function publishMarkets(realtime: PusherServer, simulator: MarketSimulator): void {
   for (const market of simulator.markets) {
     const { spec } = market;
     const odd = spec.id % 2 === 1;
     const dot = spec.id === 3 ? "." : "";
-    const channel = bidsChannel(spec.tradeAssetId);
+    const channel = bidsChannel(tomanAssetId, spec.tradeAssetId);
     if (realtime.hasSubscribers(channel)) {
       const tradable = simulator.tradable(market);
       const equity = odd
         ? JSON.stringify([market.lastPrice, tradable])
         : JSON.stringify({ rate: String(market.lastPrice), tradable: tradable ? 1 : 0 });
-      realtime.publish(channel, `${dot}TradeEquityUpdated`, equity);
+      realtime.publish(channel, `${dot}${marketEventNames.equity}`, equity);
       const book = odd
         ? JSON.stringify({ data: market.book })
         : JSON.stringify([{ data: market.book.map((level) => ({ ...level, price: ` ${level.price} ` })) }]);
-      realtime.publish(channel, `${dot}TradeBidsUpdated`, book);
+      realtime.publish(channel, `${dot}${marketEventNames.bids}`, book);
     }
     for (const resolution of resolutions) {
-      const chart = `chart.${spec.symbol}.${resolution}`;
+      const chart = chartChannel(spec.symbol, resolution);
       if (!realtime.hasSubscribers(chart)) continue;
       const candle = market.candles.current(resolution);
       if (!candle) continue;
@@ -46,13 +45,9 @@ export function publishMarkets(realtime: PusherServer, simulator: MarketSimulato
               closed: candle.close,
             },
           ]);
-      realtime.publish(chart, `${dot}ChartUpdated`, data);
+      realtime.publish(chart, `${dot}${marketEventNames.chart}`, data);
     }
   }
-}
-
-export function portfolioChannel(portfolioId: number): string {
-  return `private-portfolio_events.${portfolioId}`;
 }
 
 export function publishPortfolioEvent(

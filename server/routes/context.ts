@@ -1,5 +1,5 @@
+import type { OperationName } from "@contract/backend-contract";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { OperationName } from "../../src/core/network/backend-contract";
 import type { Account, AccountStore, CodeBook, CodePurpose } from "../accounts/accounts";
 import type { TokenStore } from "../accounts/tokens";
 import { ApiError } from "../core/api-error";

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   apiPath,
   type BackendOperation,
   backendContract,
   type OperationName,
-} from "../../src/core/network/backend-contract";
+} from "@contract/backend-contract";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type TestBackend, testBackend } from "../test-support/backend-fixture";
 import { openOperations } from "./context";
 

@@ -1,7 +1,6 @@
 import type { FieldReader } from "../core/request-fields";
 
-export const mobilePattern = /^09\d{9}$/;
-export const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+export { emailPattern, mobilePattern } from "@contract/field-rules";
 
 /** A required whole toman amount from `min` up to a trillion. */
 export const tomanAmount = (min: number) => ({

@@ -1,5 +1,5 @@
+import { apiPath } from "@contract/backend-contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { apiPath } from "../../src/core/network/backend-contract";
 import { bucketSeconds, type Resolution, resolutions } from "../market/candles";
 import { type TestBackend, testBackend } from "../test-support/backend-fixture";
 

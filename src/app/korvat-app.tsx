@@ -1,8 +1,8 @@
+import { useWatch } from "@core/graph/graph-react";
+import { appTitle } from "@core/widgets/app-title";
+import { authControllerProvider } from "@features/auth/auth-controller-provider";
 import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
-import { useWatch } from "../core/graph/graph-react";
-import { appTitle } from "../core/widgets/app-title";
-import { authControllerProvider } from "../features/auth/auth-controller-provider";
 import { LoadingPage } from "./loading-page";
 import { appRouterProvider } from "./router/app-router";
 import { AppMessageHost } from "./theme/app-message";

@@ -1,5 +1,5 @@
+import { appTitle } from "@core/widgets/app-title";
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { appTitle } from "../core/widgets/app-title";
 
 /** Shown until the first session restore has a result. */
 export function LoadingPage() {

@@ -1,9 +1,9 @@
+import { createContainer } from "@core/graph/service-graph";
+import { authControllerProvider } from "@features/auth/auth-controller-provider";
+import { PortfolioSummary } from "@features/portfolio/models";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { createContainer } from "../../core/graph/service-graph";
-import { authControllerProvider } from "../../features/auth/auth-controller-provider";
-import { PortfolioSummary } from "../../features/portfolio/models";
 import { FakeAuthController, renderApp } from "../test-support/app-harness";
 import { createAppRouter } from "./app-router";
 

@@ -1,3 +1,11 @@
+import { type Container, service } from "@core/graph/service-graph";
+import { BackInterceptorBlocker } from "@core/navigation/back-blocker";
+import { dispatchBack } from "@core/navigation/back-interceptors";
+import { LocationPageRoute, RouteObserverBridge } from "@core/navigation/page-route";
+import { sessionOf } from "@features/auth/auth-controller";
+import { authControllerProvider } from "@features/auth/auth-controller-provider";
+import { LoginScreen } from "@features/auth/login-screen";
+import { platformBackButton } from "@platform/back-button";
 import { useEffect } from "react";
 import {
   createBrowserRouter,
@@ -8,14 +16,6 @@ import {
   useNavigate,
   useParams,
 } from "react-router";
-import { type Container, service } from "../../core/graph/service-graph";
-import { BackInterceptorBlocker } from "../../core/navigation/back-blocker";
-import { dispatchBack } from "../../core/navigation/back-interceptors";
-import { LocationPageRoute, RouteObserverBridge } from "../../core/navigation/page-route";
-import { sessionOf } from "../../features/auth/auth-controller";
-import { authControllerProvider } from "../../features/auth/auth-controller-provider";
-import { LoginScreen } from "../../features/auth/login-screen";
-import { platformBackButton } from "../../platform/back-button";
 import { LoadingPage } from "../loading-page";
 import { AppRoutes, appLocations, integerParam, redirectFor } from "./app-routes";
 import { PlaceholderScreen } from "./placeholder-screen";
@@ -75,7 +75,7 @@ const specialElements: Record<string, () => RouteObject> = {
   LoginScreen: () => ({ element: <LoginScreen /> }),
   RegisterScreen: () => ({
     lazy: async () => {
-      const { RegisterScreen } = await import("../../features/auth/register-screen");
+      const { RegisterScreen } = await import("@features/auth/register-screen");
       return { element: <RegisterScreen /> };
     },
   }),

@@ -1,3 +1,7 @@
+import { useWatch } from "@core/graph/graph-react";
+import type { AsyncValue } from "@core/graph/service-graph";
+import type { PortfolioSummary } from "@features/portfolio/models";
+import { openPortfoliosProvider } from "@features/portfolio/portfolio-providers";
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
 import AddchartIcon from "@mui/icons-material/Addchart";
@@ -18,10 +22,6 @@ import {
 } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { useWatch } from "../../core/graph/graph-react";
-import type { AsyncValue } from "../../core/graph/service-graph";
-import type { PortfolioSummary } from "../../features/portfolio/models";
-import { openPortfoliosProvider } from "../../features/portfolio/portfolio-providers";
 import { AppRoutes, shellTabs } from "../router/app-routes";
 import { fixedToColumn } from "../theme/app-theme";
 import { PortfolioPickerSheet } from "./portfolio-picker-sheet";

@@ -1,6 +1,6 @@
+import type { PortfolioSummary } from "@features/portfolio/models";
 import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
 import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
-import type { PortfolioSummary } from "../../features/portfolio/models";
 import { fixedToColumn } from "../theme/app-theme";
 
 export interface PortfolioPickerSheetProps {

@@ -1,17 +1,17 @@
+import { GraphProvider } from "@core/graph/graph-react";
+import { type Container, createContainer, Notifier, type Override } from "@core/graph/service-graph";
+import { appEnvironmentKey } from "@core/network/app-environment";
+import { openPreferencesStore } from "@core/storage/preferences-store";
+import { AuthSession, AuthUser } from "@core/storage/session-store";
+import { preferencesStoreProvider } from "@core/storage/storage-providers";
+import type { AuthState } from "@features/auth/auth-controller";
+import { authControllerProvider } from "@features/auth/auth-controller-provider";
+import type { PortfolioSummary } from "@features/portfolio/models";
+import { openPortfoliosProvider } from "@features/portfolio/portfolio-providers";
 import { ThemeProvider } from "@mui/material/styles";
+import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
 import { render } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { GraphProvider } from "../../core/graph/graph-react";
-import { type Container, createContainer, Notifier, type Override } from "../../core/graph/service-graph";
-import { appEnvironmentKey } from "../../core/network/app-environment";
-import { openPreferencesStore } from "../../core/storage/preferences-store";
-import { AuthSession, AuthUser } from "../../core/storage/session-store";
-import { preferencesStoreProvider } from "../../core/storage/storage-providers";
-import type { AuthState } from "../../features/auth/auth-controller";
-import { authControllerProvider } from "../../features/auth/auth-controller-provider";
-import type { PortfolioSummary } from "../../features/portfolio/models";
-import { openPortfoliosProvider } from "../../features/portfolio/portfolio-providers";
-import { MemoryKeyValueBackend } from "../../platform/preferences/key-value-backend";
 import { type AppRouterHandle, createAppRouter } from "../router/app-router";
 import { AppTheme } from "../theme/app-theme";
 

@@ -5,10 +5,11 @@
  * instead of a screen context it reaches the root overlay that `AppMessageHost` mounts at the app
  * root. A message shown while no host is mounted (before the first page) is dropped.
  */
+
+import { insertRootOverlay, type OverlayEntry, RootOverlayHost } from "@core/navigation/root-overlay";
 import { Box, Typography, useTheme } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { type PointerEvent, useRef, useState } from "react";
-import { insertRootOverlay, type OverlayEntry, RootOverlayHost } from "../../core/navigation/root-overlay";
 import { AppColors } from "./app-colors";
 import { fixedToColumn } from "./app-theme";
 

@@ -1,6 +1,6 @@
+import { service } from "@core/graph/service-graph";
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
-import { service } from "../../core/graph/service-graph";
 import { AppColors, type AppPalette, darkPalette, lightPalette } from "./app-colors";
 import { persianLocale } from "./app-locale";
 

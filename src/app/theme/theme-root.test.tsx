@@ -1,11 +1,11 @@
+import { GraphProvider } from "@core/graph/graph-react";
+import { createContainer } from "@core/graph/service-graph";
+import { openPreferencesStore } from "@core/storage/preferences-store";
+import { preferencesStoreProvider, themeControllerProvider } from "@core/storage/storage-providers";
+import { FakeColorScheme } from "@platform/color-scheme";
+import { MemoryKeyValueBackend } from "@platform/preferences";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GraphProvider } from "../../core/graph/graph-react";
-import { createContainer } from "../../core/graph/service-graph";
-import { openPreferencesStore } from "../../core/storage/preferences-store";
-import { preferencesStoreProvider, themeControllerProvider } from "../../core/storage/storage-providers";
-import { FakeColorScheme } from "../../platform/color-scheme";
-import { MemoryKeyValueBackend } from "../../platform/preferences";
 import { systemColorSchemeProvider, ThemeRoot, themeSwitchMs } from "./theme-root";
 
 async function mount(stored: Record<string, string>, systemDark: boolean) {

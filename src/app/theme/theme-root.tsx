@@ -1,14 +1,14 @@
+import { useWatch } from "@core/graph/graph-react";
+import { service } from "@core/graph/service-graph";
+import type { ThemeMode } from "@core/storage/settings-store";
+import { themeControllerProvider } from "@core/storage/storage-providers";
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { Box, CssBaseline, GlobalStyles } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import rtlPlugin from "@mui/stylis-plugin-rtl";
+import { type ColorSchemeSource, platformColorScheme } from "@platform/color-scheme";
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
-import { useWatch } from "../../core/graph/graph-react";
-import { service } from "../../core/graph/service-graph";
-import type { ThemeMode } from "../../core/storage/settings-store";
-import { themeControllerProvider } from "../../core/storage/storage-providers";
-import { type ColorSchemeSource, platformColorScheme } from "../../platform/color-scheme";
 import { vazirmatnFontFaces } from "./app-font";
 import { appThemeProvider, phoneColumnWidth } from "./app-theme";
 

@@ -1,18 +1,12 @@
+import { toLatinDigits } from "@contract/digits";
+
 /**
  * The one place that converts between digit sets and formats numbers for display: the app works
  * with ASCII digits and shows Persian ones; input may carry Persian or Arabic-Indic digits.
  */
 const persianZero = 0x06f0;
-const arabicIndicZero = 0x0660;
-const foreignDigit = /[\u06f0-\u06f9\u0660-\u0669]/g;
 const asciiDigit = /[0-9]/g;
-
-function normalize(text: string): string {
-  return text.replace(foreignDigit, (d) => {
-    const code = d.charCodeAt(0);
-    return String.fromCharCode(48 + code - (code >= persianZero ? persianZero : arabicIndicZero));
-  });
-}
+const normalize = toLatinDigits;
 
 function toPersian(text: string): string {
   return text.replace(asciiDigit, (d) => String.fromCharCode(persianZero + d.charCodeAt(0) - 48));

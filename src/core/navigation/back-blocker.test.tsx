@@ -1,7 +1,7 @@
+import { showLoadingDialog } from "@core/widgets/loading-dialog";
 import { act, render, screen } from "@testing-library/react";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { describe, expect, it } from "vitest";
-import { showLoadingDialog } from "../widgets/loading-dialog";
 import { BackInterceptorBlocker } from "./back-blocker";
 import { RootOverlayHost } from "./root-overlay";
 

@@ -1,11 +1,11 @@
+import { GraphProvider } from "@core/graph/graph-react";
+import { type Container, createContainer } from "@core/graph/service-graph";
+import { appLifecycleProvider } from "@core/realtime/realtime-providers";
+import { FakeAppLifecycle } from "@platform/lifecycle";
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeAppLifecycle } from "../../platform/lifecycle";
-import { GraphProvider } from "../graph/graph-react";
-import { type Container, createContainer } from "../graph/service-graph";
-import { appLifecycleProvider } from "../realtime/realtime-providers";
 import { FocusReloader, focusReloadIntervalMs } from "./focus-reloader";
 import { LocationPageRoute, PageRouteProvider, RouteObserverBridge } from "./page-route";
 import { routeObserverProvider } from "./route-observer";

@@ -1,7 +1,7 @@
+import { useContainer, useWatch } from "@core/graph/graph-react";
+import type { Container } from "@core/graph/service-graph";
+import { appLifecycleProvider } from "@core/realtime/realtime-providers";
 import { type ReactNode, useEffect, useRef } from "react";
-import { useContainer, useWatch } from "../graph/graph-react";
-import type { Container } from "../graph/service-graph";
-import { appLifecycleProvider } from "../realtime/realtime-providers";
 import { usePageRoute } from "./page-route";
 import { routeObserverProvider } from "./route-observer";
 

@@ -1,6 +1,6 @@
+import { useWatch } from "@core/graph/graph-react";
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 import { useLocation, useNavigationType } from "react-router";
-import { useWatch } from "../graph/graph-react";
 import { type PageRouteId, routeObserverProvider } from "./route-observer";
 
 const PageRouteContext = createContext<PageRouteId | null>(null);

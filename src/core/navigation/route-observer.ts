@@ -1,4 +1,4 @@
-import { service } from "../graph/service-graph";
+import { service } from "@core/graph/service-graph";
 
 /** Identifies one page on the navigation stack (a history entry's key, or an overlay's id). */
 export type PageRouteId = string;

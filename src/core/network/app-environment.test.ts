@@ -1,10 +1,10 @@
+import { createContainer, service } from "@core/graph/service-graph";
+import { buildAppSettings } from "@core/settings/app-settings";
+import { openPreferencesStore } from "@core/storage/preferences-store";
+import { preferencesStoreProvider, secureStoreProvider } from "@core/storage/storage-providers";
+import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
+import { MemorySecureStore } from "@platform/secure-storage/secure-store";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryKeyValueBackend } from "../../platform/preferences/key-value-backend";
-import { MemorySecureStore } from "../../platform/secure-storage/secure-store";
-import { createContainer, service } from "../graph/service-graph";
-import { buildAppSettings } from "../settings/app-settings";
-import { openPreferencesStore } from "../storage/preferences-store";
-import { preferencesStoreProvider, secureStoreProvider } from "../storage/storage-providers";
 import { AppEnvironment, appEnvironmentKey, isDemoApiBaseUrl } from "./app-environment";
 import {
   apiBaseUrlProvider,

@@ -1,6 +1,6 @@
-import { Notifier } from "../graph/service-graph";
-import { type AppSettings, appSettings } from "../settings/app-settings";
-import type { PreferencesStore } from "../storage/preferences-store";
+import { Notifier } from "@core/graph/service-graph";
+import { type AppSettings, appSettings } from "@core/settings/app-settings";
+import type { PreferencesStore } from "@core/storage/preferences-store";
 
 export const appEnvironmentKey = "app_environment";
 

@@ -1,5 +1,5 @@
-import { flag, notifier, service } from "../graph/service-graph";
-import { preferencesStoreProvider, sessionStoreProvider } from "../storage/storage-providers";
+import { flag, notifier, service } from "@core/graph/service-graph";
+import { preferencesStoreProvider, sessionStoreProvider } from "@core/storage/storage-providers";
 import {
   type AppEnvironment,
   AppEnvironmentController,

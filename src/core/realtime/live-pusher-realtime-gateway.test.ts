@@ -1,6 +1,6 @@
+import { buildAppSettings } from "@core/settings/app-settings";
+import { FakeAppLifecycle } from "@platform/lifecycle";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeAppLifecycle } from "../../platform/lifecycle";
-import { buildAppSettings } from "../settings/app-settings";
 import { LivePusherRealtimeGateway } from "./live-pusher-realtime-gateway";
 import type { RealtimeEvent } from "./realtime-event";
 import { FakeSocketServer } from "./test-support/fake-web-socket";

@@ -1,10 +1,11 @@
-import type { AppLifecycle } from "../../platform/lifecycle";
-import type { SocketConnection, WebSocketFactory } from "../../platform/websocket";
-import { asJsonMap, type JsonMap, readString } from "../json/lenient-readers";
-import { apiPath } from "../network/backend-contract";
-import type { TokenFunction } from "../network/laravel-api-client";
-import { RestClient } from "../network/rest-client";
-import { type AppSettings, appSettings } from "../settings/app-settings";
+import { apiPath } from "@contract/backend-contract";
+import { privateChannelPrefixes } from "@contract/realtime-names";
+import { asJsonMap, type JsonMap, readString } from "@core/json/lenient-readers";
+import type { TokenFunction } from "@core/network/laravel-api-client";
+import { RestClient } from "@core/network/rest-client";
+import { type AppSettings, appSettings } from "@core/settings/app-settings";
+import type { AppLifecycle } from "@platform/lifecycle";
+import type { SocketConnection, WebSocketFactory } from "@platform/websocket";
 import { BroadcastStream, type EventStream } from "./event-stream";
 import { handleDataMessage, type RealtimeLog } from "./pusher-event-decoder";
 import { type RealtimeConnectionConfig, resolveRealtimeConfig } from "./realtime-connection-config";
@@ -287,7 +288,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
     const socketId = this.#socketId;
     if (!socket || socketId === null) return;
     const data: JsonMap = { channel };
-    if (channel.startsWith("private-") || channel.startsWith("presence-")) {
+    if (privateChannelPrefixes.some((prefix) => channel.startsWith(prefix))) {
       const auth = await this.#authorize(channel, socketId);
       if (auth === null) {
         this.#logLine(`subscribe SKIPPED (auth failed): ${channel}`);

@@ -1,4 +1,5 @@
-import { asJsonMap, type JsonMap, readOptionalNum, readString } from "../json/lenient-readers";
+import { marketEventNames, realtimeChannelPrefixes } from "@contract/realtime-names";
+import { asJsonMap, type JsonMap, readOptionalNum, readString } from "@core/json/lenient-readers";
 import { RealtimeEvent } from "./realtime-event";
 
 const decimalText = /^[+-]?\d+$/;
@@ -66,7 +67,7 @@ function readCandle(payload: unknown): JsonMap | null {
 }
 
 function mapChart(channel: string, name: string, payload: unknown): RealtimeEvent | null {
-  if (name !== "ChartUpdated") return null;
+  if (name !== marketEventNames.chart) return null;
   const parts = channel.split(".");
   if (parts.length !== 3 || parts[1] === "" || parts[2] === "") return null;
   const candle = readCandle(payload);
@@ -80,18 +81,18 @@ function mapBids(channel: string, name: string, payload: unknown): RealtimeEvent
   const baseAssetId = readDecimalId(parts[1]);
   const tradeAssetId = readDecimalId(parts[2]);
   if (baseAssetId === null || tradeAssetId === null) return null;
-  if (name === "TradeEquityUpdated") {
+  if (name === marketEventNames.equity) {
     const rate = readRate(payload);
     if (rate === null) return null;
     return new RealtimeEvent("price", { baseAssetId, tradeAssetId, rate, tradable: readTradable(payload) });
   }
-  if (name === "TradeBidsUpdated") {
+  if (name === marketEventNames.bids) {
     return new RealtimeEvent("bids", { baseAssetId, tradeAssetId, data: readBook(payload) ?? null });
   }
   return null;
 }
 
-const portfolioMarker = "portfolio_events.";
+const portfolioMarker = realtimeChannelPrefixes.portfolio;
 
 function mapPortfolio(channel: string, name: string, payload: unknown): RealtimeEvent | null {
   const start = channel.indexOf(portfolioMarker);
@@ -115,8 +116,8 @@ export function mapPusherEvent(channel: string, eventName: string, data: unknown
   const name = eventName.startsWith(".") ? eventName.slice(1) : eventName;
   if (name.startsWith("pusher:") || name.startsWith("pusher_internal:")) return null;
   const payload = decodePayload(data);
-  if (channel.startsWith("chart.")) return mapChart(channel, name, payload);
-  if (channel.startsWith("bids.")) return mapBids(channel, name, payload);
+  if (channel.startsWith(realtimeChannelPrefixes.chart)) return mapChart(channel, name, payload);
+  if (channel.startsWith(realtimeChannelPrefixes.bids)) return mapBids(channel, name, payload);
   if (channel.includes(portfolioMarker)) return mapPortfolio(channel, name, payload);
   return null;
 }
@@ -131,7 +132,7 @@ export function handleDataMessage(
   emit: (event: RealtimeEvent) => void,
   log: RealtimeLog,
 ): void {
-  if (log && channel.startsWith("bids.") && /TradeEquity|TradeBids/.test(eventName)) {
+  if (log && channel.startsWith(realtimeChannelPrefixes.bids) && /TradeEquity|TradeBids/.test(eventName)) {
     log(`tick ${channel} / ${eventName}`);
   }
   const event = mapPusherEvent(channel, eventName, data);

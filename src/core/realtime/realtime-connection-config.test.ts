@@ -1,5 +1,5 @@
+import { buildAppSettings } from "@core/settings/app-settings";
 import { describe, expect, it } from "vitest";
-import { buildAppSettings } from "../settings/app-settings";
 import { RealtimeConnectionConfig, resolveRealtimeConfig } from "./realtime-connection-config";
 
 const settings = buildAppSettings({

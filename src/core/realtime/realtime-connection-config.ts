@@ -1,5 +1,5 @@
-import { hostOf, isDemoApiBaseUrl } from "../network/app-environment";
-import { type AppSettings, appSettings } from "../settings/app-settings";
+import { hostOf, isDemoApiBaseUrl } from "@core/network/app-environment";
+import { type AppSettings, appSettings } from "@core/settings/app-settings";
 
 /** The name sent as the `client` query parameter of the realtime socket. */
 export const realtimeClientName = "korvat-ts";

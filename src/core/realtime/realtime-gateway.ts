@@ -21,14 +21,4 @@ export interface RealtimeGateway {
   pokeConnection(): void;
 }
 
-export function bidsChannel(baseAssetId: number, tradeAssetId: number): string {
-  return `bids.${baseAssetId}.${tradeAssetId}`;
-}
-
-export function chartChannel(symbol: string, resolution: string): string {
-  return `chart.${symbol}.${resolution}`;
-}
-
-export function portfolioChannel(portfolioId: number): string {
-  return `private-portfolio_events.${portfolioId}`;
-}
+export { bidsChannel, chartChannel, portfolioChannel } from "@contract/realtime-names";

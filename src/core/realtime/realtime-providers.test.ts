@@ -1,12 +1,12 @@
+import { createContainer } from "@core/graph/service-graph";
+import { AppEnvironment } from "@core/network/app-environment";
+import { appEnvironmentControllerProvider, tokenFunctionProvider } from "@core/network/network-providers";
+import { appSettings } from "@core/settings/app-settings";
+import { openPreferencesStore } from "@core/storage/preferences-store";
+import { preferencesStoreProvider } from "@core/storage/storage-providers";
+import { FakeAppLifecycle } from "@platform/lifecycle";
+import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeAppLifecycle } from "../../platform/lifecycle";
-import { MemoryKeyValueBackend } from "../../platform/preferences/key-value-backend";
-import { createContainer } from "../graph/service-graph";
-import { AppEnvironment } from "../network/app-environment";
-import { appEnvironmentControllerProvider, tokenFunctionProvider } from "../network/network-providers";
-import { appSettings } from "../settings/app-settings";
-import { openPreferencesStore } from "../storage/preferences-store";
-import { preferencesStoreProvider } from "../storage/storage-providers";
 import {
   appLifecycleProvider,
   realtimeGatewayProvider,

@@ -1,7 +1,7 @@
-import { type AppLifecycle, platformLifecycle } from "../../platform/lifecycle";
-import { platformWebSocketFactory, type WebSocketFactory } from "../../platform/websocket";
-import { service } from "../graph/service-graph";
-import { apiBaseUrlProvider, tokenFunctionProvider } from "../network/network-providers";
+import { service } from "@core/graph/service-graph";
+import { apiBaseUrlProvider, tokenFunctionProvider } from "@core/network/network-providers";
+import { type AppLifecycle, platformLifecycle } from "@platform/lifecycle";
+import { platformWebSocketFactory, type WebSocketFactory } from "@platform/websocket";
 import { LivePusherRealtimeGateway } from "./live-pusher-realtime-gateway";
 import type { RealtimeGateway } from "./realtime-gateway";
 

@@ -1,4 +1,4 @@
-import { Notifier } from "../graph/service-graph";
+import { Notifier } from "@core/graph/service-graph";
 import { isThemeMode, type SettingsStore, type ThemeMode } from "./settings-store";
 
 /**

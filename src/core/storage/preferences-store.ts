@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from "../../platform/preferences/key-value-backend";
+import type { KeyValueBackend } from "@platform/preferences/key-value-backend";
 
 /**
  * The app's preferences: loaded into memory once at start, so reads are synchronous; writes go

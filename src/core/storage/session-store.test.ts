@@ -1,9 +1,9 @@
+import { createContainer } from "@core/graph/service-graph";
+import { apiErrorMessage, apiErrorTexts } from "@core/network/api-error";
+import { apiBaseUrlProvider, laravelApiClientProvider } from "@core/network/network-providers";
+import { sendJson, startLocalServer } from "@core/network/test-support/local-http-server";
+import { MemorySecureStore } from "@platform/secure-storage/secure-store";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MemorySecureStore } from "../../platform/secure-storage/secure-store";
-import { createContainer } from "../graph/service-graph";
-import { apiErrorMessage, apiErrorTexts } from "../network/api-error";
-import { apiBaseUrlProvider, laravelApiClientProvider } from "../network/network-providers";
-import { sendJson, startLocalServer } from "../network/test-support/local-http-server";
 import { AuthSession, AuthUser, SecureSessionStore, sessionKey } from "./session-store";
 import { secureStoreProvider } from "./storage-providers";
 

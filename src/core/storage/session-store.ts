@@ -1,5 +1,5 @@
-import type { SecureStore } from "../../platform/secure-storage/secure-store";
-import { asJsonMap, type JsonMap, readInt, readString } from "../json/lenient-readers";
+import { asJsonMap, type JsonMap, readInt, readString } from "@core/json/lenient-readers";
+import type { SecureStore } from "@platform/secure-storage/secure-store";
 
 /** The signed-in user as the sign-in answers and the stored session carry it. */
 export class AuthUser {

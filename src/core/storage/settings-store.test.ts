@@ -1,6 +1,6 @@
+import { createContainer } from "@core/graph/service-graph";
+import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
 import { describe, expect, it } from "vitest";
-import { MemoryKeyValueBackend } from "../../platform/preferences/key-value-backend";
-import { createContainer } from "../graph/service-graph";
 import { openPreferencesStore } from "./preferences-store";
 import { InvalidArgumentError, SettingsStore, settingKeys } from "./settings-store";
 import {

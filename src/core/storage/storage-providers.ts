@@ -1,6 +1,6 @@
-import { platformSecureStore } from "../../platform/secure-storage";
-import type { SecureStore } from "../../platform/secure-storage/secure-store";
-import { flag, notifier, service } from "../graph/service-graph";
+import { flag, notifier, service } from "@core/graph/service-graph";
+import { platformSecureStore } from "@platform/secure-storage";
+import type { SecureStore } from "@platform/secure-storage/secure-store";
 import {
   AutoSwitchSectionController,
   FsTradeSfxMutedController,

@@ -1,7 +1,7 @@
+import { LatinDigits } from "@core/formatters/latin-digits";
 import { type SxProps, type Theme, Typography, type TypographyProps } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { useLayoutEffect, useRef, useState } from "react";
-import { LatinDigits } from "../formatters/latin-digits";
 import { blinkDurationMs, blinkKeyframes } from "./blink-curve";
 
 const frames = blinkKeyframes()

@@ -1,7 +1,7 @@
+import { dispatchBack } from "@core/navigation/back-interceptors";
+import { RootOverlayHost } from "@core/navigation/root-overlay";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { dispatchBack } from "../navigation/back-interceptors";
-import { RootOverlayHost } from "../navigation/root-overlay";
 import { showLoadingDialog } from "./loading-dialog";
 
 describe("showLoadingDialog", () => {

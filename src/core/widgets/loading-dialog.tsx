@@ -1,7 +1,7 @@
+import { interceptBack } from "@core/navigation/back-interceptors";
+import { insertRootOverlay } from "@core/navigation/root-overlay";
 import { CircularProgress, Dialog } from "@mui/material";
 import { useEffect } from "react";
-import { interceptBack } from "../navigation/back-interceptors";
-import { insertRootOverlay } from "../navigation/root-overlay";
 
 /** Closes the loading dialog; closing twice is harmless. */
 export interface LoadingDialogHandle {

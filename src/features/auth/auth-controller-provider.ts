@@ -1,5 +1,5 @@
-import { notifier } from "../../core/graph/service-graph";
-import { sessionStoreProvider } from "../../core/storage/storage-providers";
+import { notifier } from "@core/graph/service-graph";
+import { sessionStoreProvider } from "@core/storage/storage-providers";
 import { AuthController, type AuthState } from "./auth-controller";
 import { authRepositoryProvider } from "./auth-repository-provider";
 

@@ -1,17 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createContainer } from "../../core/graph/service-graph";
-import { AppEnvironment } from "../../core/network/app-environment";
+import { createContainer } from "@core/graph/service-graph";
+import { AppEnvironment } from "@core/network/app-environment";
 import {
   apiBaseUrlProvider,
   appEnvironmentControllerProvider,
   laravelApiClientProvider,
-} from "../../core/network/network-providers";
-import { sendJson, startLocalServer } from "../../core/network/test-support/local-http-server";
-import { openPreferencesStore } from "../../core/storage/preferences-store";
-import { AuthSession, AuthUser, SecureSessionStore, sessionKey } from "../../core/storage/session-store";
-import { preferencesStoreProvider, secureStoreProvider } from "../../core/storage/storage-providers";
-import { MemoryKeyValueBackend } from "../../platform/preferences/key-value-backend";
-import { MemorySecureStore } from "../../platform/secure-storage/secure-store";
+} from "@core/network/network-providers";
+import { sendJson, startLocalServer } from "@core/network/test-support/local-http-server";
+import { openPreferencesStore } from "@core/storage/preferences-store";
+import { AuthSession, AuthUser, SecureSessionStore, sessionKey } from "@core/storage/session-store";
+import { preferencesStoreProvider, secureStoreProvider } from "@core/storage/storage-providers";
+import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
+import { MemorySecureStore } from "@platform/secure-storage/secure-store";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AuthController, type AuthState, sessionOf } from "./auth-controller";
 import { authControllerProvider } from "./auth-controller-provider";
 import { AuthFailure, AuthFailureKind } from "./auth-failure";

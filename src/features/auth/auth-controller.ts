@@ -1,5 +1,5 @@
-import { type AsyncValue, Notifier } from "../../core/graph/service-graph";
-import type { AuthSession, SessionStore } from "../../core/storage/session-store";
+import { type AsyncValue, Notifier } from "@core/graph/service-graph";
+import type { AuthSession, SessionStore } from "@core/storage/session-store";
 import type { AuthRepository } from "./auth-repository";
 
 /**

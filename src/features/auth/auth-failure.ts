@@ -1,5 +1,5 @@
-import { asJsonMap, readString } from "../../core/json/lenient-readers";
-import { type HttpFailure, isHttpFailure } from "../../core/network/http-failure";
+import { asJsonMap, readString } from "@core/json/lenient-readers";
+import { type HttpFailure, isHttpFailure } from "@core/network/http-failure";
 
 export enum AuthFailureKind {
   /** The server refused (401, 422 or 429), or a registration came back with field errors. */

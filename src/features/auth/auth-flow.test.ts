@@ -1,11 +1,11 @@
+import { apiPath } from "@contract/backend-contract";
+import { createContainer } from "@core/graph/service-graph";
+import { apiBaseUrlProvider, laravelApiClientProvider } from "@core/network/network-providers";
+import { sessionKey } from "@core/storage/session-store";
+import { secureStoreProvider } from "@core/storage/storage-providers";
+import { MemorySecureStore } from "@platform/secure-storage/secure-store";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningBackend, startBackend } from "../../../server/app";
-import { createContainer } from "../../core/graph/service-graph";
-import { apiPath } from "../../core/network/backend-contract";
-import { apiBaseUrlProvider, laravelApiClientProvider } from "../../core/network/network-providers";
-import { sessionKey } from "../../core/storage/session-store";
-import { secureStoreProvider } from "../../core/storage/storage-providers";
-import { MemorySecureStore } from "../../platform/secure-storage/secure-store";
 import { sessionOf } from "./auth-controller";
 import { authControllerProvider } from "./auth-controller-provider";
 import { AuthFailure, AuthFailureKind } from "./auth-failure";

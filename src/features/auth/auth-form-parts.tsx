@@ -1,6 +1,6 @@
+import { appTitle } from "@core/widgets/app-title";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef } from "react";
-import { appTitle } from "../../core/widgets/app-title";
 
 /** Fields of the sign-in screens read left to right inside the right-to-left page. */
 export const ltrInput = { dir: "ltr", style: { textAlign: "left" } } as const;

@@ -1,8 +1,8 @@
+import { HttpFailure, type HttpFailureKind } from "@core/network/http-failure";
+import { LaravelApiClient } from "@core/network/laravel-api-client";
+import { RestClient } from "@core/network/rest-client";
+import { sendJson, startLocalServer } from "@core/network/test-support/local-http-server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { HttpFailure, type HttpFailureKind } from "../../core/network/http-failure";
-import { LaravelApiClient } from "../../core/network/laravel-api-client";
-import { RestClient } from "../../core/network/rest-client";
-import { sendJson, startLocalServer } from "../../core/network/test-support/local-http-server";
 import { AuthFailure, AuthFailureKind, authFailureTexts, toAuthFailure } from "./auth-failure";
 import { LaravelAuthRepository } from "./auth-repository";
 

@@ -1,7 +1,7 @@
-import { apiPath } from "../../core/network/backend-contract";
-import { isHttpFailure } from "../../core/network/http-failure";
-import type { JsonObject, LaravelApiClient } from "../../core/network/laravel-api-client";
-import { AuthSession } from "../../core/storage/session-store";
+import { apiPath } from "@contract/backend-contract";
+import { isHttpFailure } from "@core/network/http-failure";
+import type { JsonObject, LaravelApiClient } from "@core/network/laravel-api-client";
+import { AuthSession } from "@core/storage/session-store";
 import { AuthFailure, AuthFailureKind, toAuthFailure } from "./auth-failure";
 import { SmsLoginSendResult } from "./sms-login-send-result";
 

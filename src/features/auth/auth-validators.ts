@@ -1,10 +1,10 @@
-import { LatinDigits } from "../../core/formatters/latin-digits";
+import { emailPattern } from "@contract/field-rules";
+import { LatinDigits } from "@core/formatters/latin-digits";
 
 /** Each validator answers null when the text is acceptable, else the message to show under the field. */
 export type ValidationResult = string | null;
 
 const digitsPattern = /^[0-9]+$/;
-const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const tenDigitsPattern = /^[0-9]{10}$/;
 const tenEqualDigitsPattern = /^([0-9])\1{9}$/;
 

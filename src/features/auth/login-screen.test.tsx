@@ -1,9 +1,9 @@
+import { FakeAuthController, renderApp } from "@app/test-support/app-harness";
+import { AppEnvironment } from "@core/network/app-environment";
+import { appEnvironmentControllerProvider } from "@core/network/network-providers";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { FakeAuthController, renderApp } from "../../app/test-support/app-harness";
-import { AppEnvironment } from "../../core/network/app-environment";
-import { appEnvironmentControllerProvider } from "../../core/network/network-providers";
 import { AuthFailure, AuthFailureKind } from "./auth-failure";
 
 const identifierLabel = "ایمیل، کد ملی یا موبایل";

@@ -1,3 +1,9 @@
+import { useContainer, useWatch } from "@core/graph/graph-react";
+import type { Container } from "@core/graph/service-graph";
+import { AppEnvironment } from "@core/network/app-environment";
+import { appEnvironmentControllerProvider } from "@core/network/network-providers";
+import { AppTextField } from "@core/widgets/app-text-field";
+import { appTitle } from "@core/widgets/app-title";
 import LanguageIcon from "@mui/icons-material/Language";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import LoginIcon from "@mui/icons-material/Login";
@@ -17,12 +23,6 @@ import {
 } from "@mui/material";
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { useContainer, useWatch } from "../../core/graph/graph-react";
-import type { Container } from "../../core/graph/service-graph";
-import { AppEnvironment } from "../../core/network/app-environment";
-import { appEnvironmentControllerProvider } from "../../core/network/network-providers";
-import { AppTextField } from "../../core/widgets/app-text-field";
-import { appTitle } from "../../core/widgets/app-title";
 import type { AuthState } from "./auth-controller";
 import { authControllerProvider } from "./auth-controller-provider";
 import { AuthFailure } from "./auth-failure";

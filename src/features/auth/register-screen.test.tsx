@@ -1,7 +1,7 @@
+import { FakeAuthController, renderApp } from "@app/test-support/app-harness";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { FakeAuthController, renderApp } from "../../app/test-support/app-harness";
 import { AuthFailure, AuthFailureKind } from "./auth-failure";
 
 const valid = {

@@ -1,3 +1,6 @@
+import { AppCard, SectionHeader } from "@app/theme/app-ui";
+import { useContainer, useWatch } from "@core/graph/graph-react";
+import { AppTextField } from "@core/widgets/app-text-field";
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import BadgeOutlinedIcon from "@mui/icons-material/BadgeOutlined";
@@ -10,9 +13,6 @@ import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { AppBar, Box, IconButton, InputAdornment, Toolbar, Typography } from "@mui/material";
 import { type FormEvent, type ReactNode, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { AppCard, SectionHeader } from "../../app/theme/app-ui";
-import { useContainer, useWatch } from "../../core/graph/graph-react";
-import { AppTextField } from "../../core/widgets/app-text-field";
 import { authControllerProvider } from "./auth-controller-provider";
 import { AuthFailure } from "./auth-failure";
 import {

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../core/json/lenient-readers";
+import type { JsonMap } from "@core/json/lenient-readers";
 
 const defaultMessage = "کد ورود پیامکی ارسال شد.";
 const defaultCooldownSeconds = 60;

@@ -1,14 +1,14 @@
-import { describe, expect, it } from "vitest";
-import { createContainer, loaded } from "../../core/graph/service-graph";
-import { openPreferencesStore } from "../../core/storage/preferences-store";
-import { AuthSession, AuthUser } from "../../core/storage/session-store";
+import { createContainer, loaded } from "@core/graph/service-graph";
+import { openPreferencesStore } from "@core/storage/preferences-store";
+import { AuthSession, AuthUser } from "@core/storage/session-store";
 import {
   preferencesStoreProvider,
   secureStoreProvider,
   sessionScopeProvider,
-} from "../../core/storage/storage-providers";
-import { MemoryKeyValueBackend } from "../../platform/preferences/key-value-backend";
-import { MemorySecureStore } from "../../platform/secure-storage/secure-store";
+} from "@core/storage/storage-providers";
+import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
+import { MemorySecureStore } from "@platform/secure-storage/secure-store";
+import { describe, expect, it } from "vitest";
 import { authControllerProvider } from "./auth-controller-provider";
 import type { AuthRepository } from "./auth-repository";
 import { authRepositoryProvider } from "./auth-repository-provider";

@@ -1,6 +1,6 @@
-import type { Container } from "../../core/graph/service-graph";
-import { signOutActionProvider } from "../../core/network/network-providers";
-import { sessionScopeProvider } from "../../core/storage/storage-providers";
+import type { Container } from "@core/graph/service-graph";
+import { signOutActionProvider } from "@core/network/network-providers";
+import { sessionScopeProvider } from "@core/storage/storage-providers";
 import { sessionOf } from "./auth-controller";
 import { authControllerProvider } from "./auth-controller-provider";
 

@@ -1,5 +1,5 @@
+import { createContainer } from "@core/graph/service-graph";
 import { describe, expect, it } from "vitest";
-import { createContainer } from "../../core/graph/service-graph";
 import { MarketOption, PortfolioActionResult, PortfolioSummary, PortfolioTransactions } from "./models";
 import {
   allPortfoliosProvider,

@@ -1,6 +1,6 @@
-import { type Container, loaded, loadedFamily, service } from "../../core/graph/service-graph";
-import { laravelApiClientProvider } from "../../core/network/network-providers";
-import { sessionScopeProvider } from "../../core/storage/storage-providers";
+import { type Container, loaded, loadedFamily, service } from "@core/graph/service-graph";
+import { laravelApiClientProvider } from "@core/network/network-providers";
+import { sessionScopeProvider } from "@core/storage/storage-providers";
 import type { PortfolioSummary, PortfolioTransactions } from "./models";
 import { LivePortfolioRepository, type PortfolioRepository } from "./portfolio-repository";
 

@@ -1,6 +1,6 @@
-import { readList } from "../../core/json/lenient-readers";
-import { apiPath } from "../../core/network/backend-contract";
-import type { LaravelApiClient } from "../../core/network/laravel-api-client";
+import { apiPath } from "@contract/backend-contract";
+import { readList } from "@core/json/lenient-readers";
+import type { LaravelApiClient } from "@core/network/laravel-api-client";
 import {
   type CreatePortfolioRequest,
   MarketOption,

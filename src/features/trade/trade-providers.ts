@@ -1,5 +1,5 @@
-import { service } from "../../core/graph/service-graph";
-import { laravelApiClientProvider } from "../../core/network/network-providers";
+import { service } from "@core/graph/service-graph";
+import { laravelApiClientProvider } from "@core/network/network-providers";
 import { LiveTradeRepository, type TradeRepository } from "./trade-repository";
 
 export const tradeRepositoryProvider = service<TradeRepository>(

@@ -1,5 +1,5 @@
-import { apiPath } from "../../core/network/backend-contract";
-import type { LaravelApiClient } from "../../core/network/laravel-api-client";
+import { apiPath } from "@contract/backend-contract";
+import type { LaravelApiClient } from "@core/network/laravel-api-client";
 import { ChartData, type EditSlTpRequest, type OrderRequest, OrderResult, TradeSnapshot } from "./models";
 
 /** The trade screen's only door to the backend; failures reach the caller unchanged. */

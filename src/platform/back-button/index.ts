@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { isNativePlatform } from "../runtime";
+import { isNativePlatform } from "@platform/runtime";
 
 /** The device's own back action (Android's back button); browsers use their history instead. */
 export interface SystemBackButton {

@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { isNativePlatform } from "../runtime";
+import { isNativePlatform } from "@platform/runtime";
 
 /** "resumed": back in the foreground; "paused": sent to the background. */
 export type AppLifecycleState = "resumed" | "paused";

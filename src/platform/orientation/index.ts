@@ -1,5 +1,5 @@
 import { ScreenOrientation } from "@capacitor/screen-orientation";
-import { isNativePlatform } from "../runtime";
+import { isNativePlatform } from "@platform/runtime";
 
 export type OrientationLock = "portrait" | "landscape";
 

@@ -1,4 +1,4 @@
-import { isNativePlatform } from "../runtime";
+import { isNativePlatform } from "@platform/runtime";
 import { capacitorPreferences } from "./capacitor-preferences";
 import type { KeyValueBackend } from "./key-value-backend";
 import { webPreferences } from "./web-preferences";

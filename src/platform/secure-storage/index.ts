@@ -1,4 +1,4 @@
-import { isNativePlatform } from "../runtime";
+import { isNativePlatform } from "@platform/runtime";
 import { androidSecureStore } from "./android-secure-store";
 import type { SecureStore } from "./secure-store";
 import { WebSecureStore } from "./web-secure-store";

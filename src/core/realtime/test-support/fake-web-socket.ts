@@ -1,4 +1,4 @@
-import type { SocketConnection, SocketHandlers, WebSocketFactory } from "../../../platform/websocket";
+import type { SocketConnection, SocketHandlers, WebSocketFactory } from "@platform/websocket";
 
 type Frame = { event: string; data: Record<string, unknown>; channel?: string };
 

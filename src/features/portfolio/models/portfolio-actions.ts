@@ -1,4 +1,4 @@
-import { readInt, readMap, readNum, readString } from "../../../core/json/lenient-readers";
+import { readInt, readMap, readNum, readString } from "@core/json/lenient-readers";
 
 /** The answer to create, charge and close. */
 export class PortfolioActionResult {

@@ -1,5 +1,5 @@
-import { roundHalfAwayFromZero } from "../../../core/formatters/latin-digits";
-import { readInt, readMap, readNum, readString } from "../../../core/json/lenient-readers";
+import { roundHalfAwayFromZero } from "@core/formatters/latin-digits";
+import { readInt, readMap, readNum, readString } from "@core/json/lenient-readers";
 
 /** One portfolio of the user's list. */
 export class PortfolioSummary {

@@ -1,11 +1,4 @@
-import {
-  readInt,
-  readList,
-  readMap,
-  readNum,
-  readString,
-  unlessAbsent,
-} from "../../../core/json/lenient-readers";
+import { readInt, readList, readMap, readNum, readString, unlessAbsent } from "@core/json/lenient-readers";
 
 /** Only the exact texts "buy" and "Buy" are buys; every other text is a sell. */
 function isBuySide(side: string): boolean {

@@ -1,5 +1,5 @@
-import { LatinDigits } from "../../../core/formatters/latin-digits";
-import { readInt, readList, readMap, readNum } from "../../../core/json/lenient-readers";
+import { LatinDigits } from "@core/formatters/latin-digits";
+import { readInt, readList, readMap, readNum } from "@core/json/lenient-readers";
 import type { NetPosition } from "./net-position";
 import type { TradeSide } from "./trade-enums";
 

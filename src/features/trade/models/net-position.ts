@@ -1,4 +1,4 @@
-import { readMap, readNum, readOptionalNum } from "../../../core/json/lenient-readers";
+import { readMap, readNum, readOptionalNum } from "@core/json/lenient-readers";
 import type { TradeSide } from "./trade-enums";
 
 /** The portfolio's aggregated open position. */

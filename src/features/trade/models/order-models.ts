@@ -1,4 +1,4 @@
-import { readInt, readMap, readNum, readString, unlessAbsent } from "../../../core/json/lenient-readers";
+import { readInt, readMap, readNum, readString, unlessAbsent } from "@core/json/lenient-readers";
 import type { TradeSide } from "./trade-enums";
 
 /** A market or pending order from the order dock or a quick action. */

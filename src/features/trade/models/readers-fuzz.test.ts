@@ -1,12 +1,12 @@
-import { describe, expect, it } from "vitest";
-import { readList, readMap, readOptionalInt, readOptionalNum } from "../../../core/json/lenient-readers";
+import { readList, readMap, readOptionalInt, readOptionalNum } from "@core/json/lenient-readers";
 import {
   CreatePortfolioRequest,
   MarketOption,
   PortfolioActionResult,
   PortfolioSummary,
   PortfolioTransactions,
-} from "../../portfolio/models";
+} from "@features/portfolio/models";
+import { describe, expect, it } from "vitest";
 import { ChartData, ChartLine } from "./chart-models";
 import { OrderResult } from "./order-models";
 import { randomJson, randomShaped, seededRandom, shapes } from "./random-json.fixture";

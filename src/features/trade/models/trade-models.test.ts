@@ -1,5 +1,5 @@
+import { readList, readMap, readOptionalInt, readOptionalNum } from "@core/json/lenient-readers";
 import { describe, expect, it } from "vitest";
-import { readList, readMap, readOptionalInt, readOptionalNum } from "../../../core/json/lenient-readers";
 import { ChartData, ChartLine, SlTpDragConfig } from "./chart-models";
 import { NetPosition } from "./net-position";
 import { EditSlTpRequest, OrderRequest, OrderResult } from "./order-models";

@@ -1,11 +1,4 @@
-import {
-  readInt,
-  readList,
-  readMap,
-  readNum,
-  readOptionalNum,
-  readString,
-} from "../../../core/json/lenient-readers";
+import { readInt, readList, readMap, readNum, readOptionalNum, readString } from "@core/json/lenient-readers";
 import { sideOf, type TradeSide } from "./trade-enums";
 
 /** One trade, offer or order in a section list of the trade screen. */

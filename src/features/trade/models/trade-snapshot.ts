@@ -1,4 +1,4 @@
-import { fixedPoint, LatinDigits, roundHalfAwayFromZero } from "../../../core/formatters/latin-digits";
+import { fixedPoint, LatinDigits, roundHalfAwayFromZero } from "@core/formatters/latin-digits";
 import {
   readInt,
   readMap,
@@ -6,7 +6,7 @@ import {
   readOptionalInt,
   readOptionalNum,
   readString,
-} from "../../../core/json/lenient-readers";
+} from "@core/json/lenient-readers";
 import { NetPosition } from "./net-position";
 import type { TradeSection, TradeSectionName } from "./trade-enums";
 import { readRows, type TradeRowData } from "./trade-row-data";

@@ -1,5 +1,5 @@
+import { apiPath, backendContract } from "@contract/backend-contract";
 import { describe, expect, it } from "vitest";
-import { apiPath, backendContract } from "./backend-contract";
 
 describe("backend contract", () => {
   it("fills ids into absolute paths", () => {
