@@ -2,7 +2,7 @@
 // snapshot with long row lists after each trade. Measures those paths; the display formatter is
 // compared with a cached Intl.NumberFormat (plus digit conversion) doing the same job.
 import { LatinDigits } from "@core/formatters/latin-digits";
-import { TradeSnapshot } from "@features/trade/models/trade-snapshot";
+import { TradeSnapshot } from "@features/trade";
 
 const rounds = 5;
 

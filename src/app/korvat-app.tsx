@@ -1,6 +1,6 @@
 import { useWatch } from "@core/graph/graph-react";
 import { appTitle } from "@core/widgets/app-title";
-import { authControllerProvider } from "@features/auth/auth-controller-provider";
+import { authControllerProvider } from "@features/auth";
 import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
 import { LoadingPage } from "./loading-page";

@@ -1,6 +1,6 @@
 import { createContainer } from "@core/graph/service-graph";
-import { authControllerProvider } from "@features/auth/auth-controller-provider";
-import { PortfolioSummary } from "@features/portfolio/models";
+import { authControllerProvider } from "@features/auth";
+import { PortfolioSummary } from "@features/portfolio";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";

@@ -1,3 +1,7 @@
+import { AppRoutes, integerParam, signInPaths } from "@core/navigation/app-routes";
+
+export { AppRoutes, integerParam, signInPaths };
+
 /** Every location of the client, in the router's order, with the screen it shows. */
 export const appLocations = [
   { path: "/login", screen: "LoginScreen" },
@@ -33,40 +37,14 @@ export const shellTabs = [
   { title: "بیشتر", location: "/more" },
 ] as const;
 
-/** Reachable without a session. */
-export const signInPaths: readonly string[] = ["/login", "/register", "/forgot-password", "/sms-login"];
-
 /** Where a signed-in user is not sent; "/forgot-password" stays reachable. */
-const signedInForbiddenPaths: readonly string[] = ["/login", "/register", "/sms-login"];
-
-export const AppRoutes = Object.freeze({
-  login: "/login",
-  register: "/register",
-  forgotPassword: "/forgot-password",
-  smsLogin: "/sms-login",
-  home: "/",
-
-  tradeLocation(portfolioId: number): string {
-    return `/trade/${portfolioId}`;
-  },
-
-  ticketLocation(ticketId: number): string {
-    return `/more/support/ticket/${ticketId}`;
-  },
-});
+const signedInForbiddenPaths: readonly string[] = [AppRoutes.login, AppRoutes.register, AppRoutes.smsLogin];
 
 /** Where the router sends a navigation to `path`, or null to stay. */
 export function redirectFor(rawPath: string, signedIn: boolean): string | null {
   const path = rawPath.length > 1 ? rawPath.replace(/\/+$/, "") : rawPath;
   if (!signedIn) return signInPaths.includes(path) ? null : AppRoutes.login;
   return signedInForbiddenPaths.includes(path) ? AppRoutes.home : null;
-}
-
-/** A path parameter read as a decimal integer; anything else is 0. */
-export function integerParam(text: string | undefined): number {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return 0;
-  const value = Number.parseInt(text, 10);
-  return Number.isSafeInteger(value) ? value : 0;
 }
 
 /** The shell tab shown at `path`, or null outside the shell. */

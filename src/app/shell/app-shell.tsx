@@ -1,7 +1,7 @@
 import { useWatch } from "@core/graph/graph-react";
 import type { AsyncValue } from "@core/graph/service-graph";
-import type { PortfolioSummary } from "@features/portfolio/models";
-import { openPortfoliosProvider } from "@features/portfolio/portfolio-providers";
+import type { PortfolioSummary } from "@features/portfolio";
+import { openPortfoliosProvider } from "@features/portfolio";
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
 import AddchartIcon from "@mui/icons-material/Addchart";

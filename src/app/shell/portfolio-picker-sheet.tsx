@@ -1,4 +1,4 @@
-import type { PortfolioSummary } from "@features/portfolio/models";
+import type { PortfolioSummary } from "@features/portfolio";
 import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
 import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { fixedToColumn } from "../theme/app-theme";

@@ -1,3 +1,4 @@
+import { appLogger } from "@core/logging/logger";
 /**
  * The service graph: every service, notifier, loaded value and flag of the app lives here as
  * an entry of one Jotai store. This is the only module that touches Jotai.
@@ -107,7 +108,7 @@ function runDisposers(box: DisposalBox): void {
     try {
       hook();
     } catch (error) {
-      console.error(error);
+      appLogger.error("a disposal hook failed", error);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { flag, notifier, service } from "@core/graph/service-graph";
+import { appLogger } from "@core/logging/logger";
 import { preferencesStoreProvider, sessionStoreProvider } from "@core/storage/storage-providers";
 import {
   type AppEnvironment,
@@ -61,7 +62,7 @@ export const restClientProvider = service("restClient", (ctx) => {
       // started, not awaited: the caller's own error handling runs at once
       Promise.resolve()
         .then(() => ctx.read(signOutActionProvider)())
-        .catch((error) => console.error(error));
+        .catch((error) => appLogger.error("sign-out after a 401 failed", error));
     },
   });
 });

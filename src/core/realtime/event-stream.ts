@@ -1,3 +1,4 @@
+import { appLogger } from "@core/logging/logger";
 export type EventListener<T> = (event: T) => void;
 
 /** A stream many listeners share. */
@@ -53,7 +54,7 @@ export class BroadcastStream<T> implements EventStream<T> {
           subscription.listener(event);
         } catch (error) {
           // one failing listener must not starve the others
-          console.error(error);
+          appLogger.error("an event listener failed", error);
         }
       }
     }

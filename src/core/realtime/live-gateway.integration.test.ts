@@ -1,9 +1,9 @@
 import { buildAppSettings } from "@core/settings/app-settings";
 import { FakeAppLifecycle } from "@platform/lifecycle";
 import { standardWebSocketFactory } from "@platform/websocket";
+import { type RunningBackend, startBackend } from "@server/app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { type RunningBackend, startBackend } from "../../../server/app";
 import { LivePusherRealtimeGateway } from "./live-pusher-realtime-gateway";
 import type { RealtimeEvent } from "./realtime-event";
 

@@ -35,6 +35,8 @@ export interface AppSettings {
   readonly productWebsite: string;
   readonly liveChatPage: string;
   readonly buildNumber: number;
+  /** Print the per-message diagnostic lines (one per realtime frame) too. */
+  readonly debugLogging: boolean;
 }
 
 export const settingDefaults = {
@@ -51,6 +53,7 @@ export const settingDefaults = {
   VITE_PRODUCT_WEBSITE: "https://korvat.ir",
   VITE_LIVE_CHAT_PAGE: "https://korvat.ir/live-chat.html",
   VITE_BUILD_NUMBER: "1",
+  VITE_DEBUG_LOGS: "false",
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;
@@ -77,6 +80,7 @@ export function buildAppSettings(env: Env): AppSettings {
     productWebsite: value("VITE_PRODUCT_WEBSITE"),
     liveChatPage: value("VITE_LIVE_CHAT_PAGE"),
     buildNumber: Number.isFinite(build) ? build : 1,
+    debugLogging: value("VITE_DEBUG_LOGS") === "true",
   };
 }
 

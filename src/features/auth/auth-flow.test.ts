@@ -4,12 +4,11 @@ import { apiBaseUrlProvider, laravelApiClientProvider } from "@core/network/netw
 import { sessionKey } from "@core/storage/session-store";
 import { secureStoreProvider } from "@core/storage/storage-providers";
 import { MemorySecureStore } from "@platform/secure-storage/secure-store";
+import { type RunningBackend, startBackend } from "@server/app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningBackend, startBackend } from "../../../server/app";
 import { sessionOf } from "./auth-controller";
-import { authControllerProvider } from "./auth-controller-provider";
 import { AuthFailure, AuthFailureKind } from "./auth-failure";
-import { authRepositoryProvider } from "./auth-repository-provider";
+import { authControllerProvider, authRepositoryProvider } from "./auth-providers";
 import { isValidNationalId } from "./auth-validators";
 import { wireSession } from "./wire-session";
 

@@ -1,5 +1,6 @@
 import { useContainer, useWatch } from "@core/graph/graph-react";
 import type { Container } from "@core/graph/service-graph";
+import { AppRoutes } from "@core/navigation/app-routes";
 import { AppEnvironment } from "@core/network/app-environment";
 import { appEnvironmentControllerProvider } from "@core/network/network-providers";
 import { AppTextField } from "@core/widgets/app-text-field";
@@ -24,7 +25,6 @@ import {
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { AuthState } from "./auth-controller";
-import { authControllerProvider } from "./auth-controller-provider";
 import { AuthFailure } from "./auth-failure";
 import {
   AuthColumn,
@@ -34,6 +34,7 @@ import {
   SubmitButton,
   useMounted,
 } from "./auth-form-parts";
+import { authControllerProvider } from "./auth-providers";
 import { AuthValidators } from "./auth-validators";
 
 export const loginTexts = {
@@ -107,7 +108,7 @@ export function LoginScreen() {
       // the session state carries the failure and the error line shows it
       return;
     }
-    if (mounted.current) await navigate("/", { replace: true });
+    if (mounted.current) await navigate(AppRoutes.home, { replace: true });
   };
 
   return (
@@ -219,7 +220,7 @@ export function LoginScreen() {
         variant="text"
         data-testid="go-sms-login"
         disabled={loading}
-        onClick={() => navigate("/sms-login")}
+        onClick={() => navigate(AppRoutes.smsLogin)}
       >
         {loginTexts.smsLogin}
       </Button>
@@ -228,7 +229,7 @@ export function LoginScreen() {
           variant="text"
           data-testid="go-forgot-password"
           disabled={loading}
-          onClick={() => navigate("/forgot-password")}
+          onClick={() => navigate(AppRoutes.forgotPassword)}
         >
           {loginTexts.forgotPassword}
         </Button>
@@ -236,7 +237,7 @@ export function LoginScreen() {
           variant="text"
           data-testid="go-register"
           disabled={loading}
-          onClick={() => navigate("/register")}
+          onClick={() => navigate(AppRoutes.register)}
         >
           {loginTexts.register}
         </Button>

@@ -1,5 +1,6 @@
 import { AppCard, SectionHeader } from "@app/theme/app-ui";
 import { useContainer, useWatch } from "@core/graph/graph-react";
+import { AppRoutes } from "@core/navigation/app-routes";
 import { AppTextField } from "@core/widgets/app-text-field";
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
@@ -13,7 +14,6 @@ import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { AppBar, Box, IconButton, InputAdornment, Toolbar, Typography } from "@mui/material";
 import { type FormEvent, type ReactNode, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { authControllerProvider } from "./auth-controller-provider";
 import { AuthFailure } from "./auth-failure";
 import {
   AuthColumn,
@@ -23,6 +23,7 @@ import {
   SubmitButton,
   useMounted,
 } from "./auth-form-parts";
+import { authControllerProvider } from "./auth-providers";
 import { AuthValidators } from "./auth-validators";
 
 export const registerTexts = {
@@ -192,10 +193,11 @@ export function RegisterScreen() {
       setGeneralError(view.generalError);
       return;
     }
-    if (mounted.current) await navigate("/", { replace: true });
+    if (mounted.current) await navigate(AppRoutes.home, { replace: true });
   };
 
-  const back = () => (location.key === "default" ? navigate("/login", { replace: true }) : navigate(-1));
+  const back = () =>
+    location.key === "default" ? navigate(AppRoutes.login, { replace: true }) : navigate(-1);
 
   const textField = (spec: FieldSpec) => {
     const message = shownFieldError(spec.key, values, serverErrors);

@@ -9,9 +9,8 @@ import {
 import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
 import { MemorySecureStore } from "@platform/secure-storage/secure-store";
 import { describe, expect, it } from "vitest";
-import { authControllerProvider } from "./auth-controller-provider";
+import { authControllerProvider, authRepositoryProvider } from "./auth-providers";
 import type { AuthRepository } from "./auth-repository";
-import { authRepositoryProvider } from "./auth-repository-provider";
 import { SmsLoginSendResult } from "./sms-login-send-result";
 import { wireSession } from "./wire-session";
 

@@ -2,7 +2,7 @@ import type { Container } from "@core/graph/service-graph";
 import { signOutActionProvider } from "@core/network/network-providers";
 import { sessionScopeProvider } from "@core/storage/storage-providers";
 import { sessionOf } from "./auth-controller";
-import { authControllerProvider } from "./auth-controller-provider";
+import { authControllerProvider } from "./auth-providers";
 
 /**
  * Lets the API client's 401 hook sign out through the controller current at that moment, and

@@ -1,8 +1,8 @@
 import { createContainer } from "@core/graph/service-graph";
 import { laravelApiClientProvider } from "@core/network/network-providers";
 import { signedInScenario, startQuietBackend } from "@features/trade/test-support/backend-session";
+import type { RunningBackend } from "@server/app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningBackend } from "../../../server/app";
 import { CreatePortfolioRequest } from "./models";
 import {
   allPortfoliosProvider,

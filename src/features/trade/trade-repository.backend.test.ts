@@ -1,6 +1,6 @@
 import { fixedPoint } from "@core/formatters/latin-digits";
+import type { RunningBackend } from "@server/app";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningBackend } from "../../../server/app";
 import { EditSlTpRequest, OrderRequest, type TradeSnapshot } from "./models";
 import { signedInScenario, startQuietBackend } from "./test-support/backend-session";
 import { LiveTradeRepository } from "./trade-repository";

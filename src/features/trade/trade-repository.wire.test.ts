@@ -2,7 +2,7 @@ import { HttpFailure } from "@core/network/http-failure";
 import { LaravelApiClient } from "@core/network/laravel-api-client";
 import { RestClient } from "@core/network/rest-client";
 import { sendJson, startLocalServer } from "@core/network/test-support/local-http-server";
-import { LivePortfolioRepository } from "@features/portfolio/portfolio-repository";
+import { LivePortfolioRepository } from "@features/portfolio";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { EditSlTpRequest, OrderRequest } from "./models";
 import { LiveTradeRepository } from "./trade-repository";

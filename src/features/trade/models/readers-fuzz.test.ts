@@ -5,7 +5,7 @@ import {
   PortfolioActionResult,
   PortfolioSummary,
   PortfolioTransactions,
-} from "@features/portfolio/models";
+} from "@features/portfolio";
 import { describe, expect, it } from "vitest";
 import { ChartData, ChartLine } from "./chart-models";
 import { OrderResult } from "./order-models";

@@ -1,11 +1,6 @@
 import { LaravelApiClient } from "@core/network/laravel-api-client";
 import { RestClient } from "@core/network/rest-client";
-import {
-  type RunningBackend,
-  type ScenarioName,
-  type ScenarioResult,
-  startBackend,
-} from "../../../../server/app";
+import { type RunningBackend, type ScenarioName, type ScenarioResult, startBackend } from "@server/app";
 
 /** The substitute backend on free ports with a still simulator, for repository tests. */
 export async function startQuietBackend(): Promise<RunningBackend> {
