@@ -2,6 +2,7 @@ import { type Container, service } from "@core/graph/service-graph";
 import { BackInterceptorBlocker } from "@core/navigation/back-blocker";
 import { dispatchBack } from "@core/navigation/back-interceptors";
 import { LocationPageRoute, RouteObserverBridge } from "@core/navigation/page-route";
+import { PlaceholderScreen } from "@core/ui/placeholder-screen";
 import { authControllerProvider, sessionOf } from "@features/auth";
 import { LoginScreen } from "@features/auth/login-screen";
 import { platformBackButton } from "@platform/back-button";
@@ -17,7 +18,6 @@ import {
 } from "react-router";
 import { LoadingPage } from "../loading-page";
 import { AppRoutes, appLocations, integerParam, redirectFor } from "./app-routes";
-import { PlaceholderScreen } from "./placeholder-screen";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 

@@ -1,3 +1,4 @@
+import { AppRoutes } from "@core/navigation/app-routes";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { useLocation, useNavigate } from "react-router";
@@ -15,7 +16,8 @@ export function PlaceholderScreen({
   const navigate = useNavigate();
   const location = useLocation();
   // opened directly (a link or a reload) there is nothing below: back leads home
-  const back = () => (location.key === "default" ? navigate("/", { replace: true }) : navigate(-1));
+  const back = () =>
+    location.key === "default" ? navigate(AppRoutes.home, { replace: true }) : navigate(-1);
   const body = (
     <Box data-testid="placeholder-screen" data-screen={name} sx={{ p: 3, textAlign: "center" }}>
       {inShell && (
