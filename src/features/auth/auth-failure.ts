@@ -1,13 +1,14 @@
 import { asJsonMap, readString } from "@core/json/lenient-readers";
 import { type HttpFailure, isHttpFailure } from "@core/network/http-failure";
 
-export enum AuthFailureKind {
+export const AuthFailureKind = Object.freeze({
   /** The server refused (401, 422 or 429), or a registration came back with field errors. */
-  invalidCredentials = "invalidCredentials",
+  invalidCredentials: "invalidCredentials",
   /** No answer: the connection failed or timed out. */
-  network = "network",
-  unknown = "unknown",
-}
+  network: "network",
+  unknown: "unknown",
+} as const);
+export type AuthFailureKind = (typeof AuthFailureKind)[keyof typeof AuthFailureKind];
 
 export const authFailureTexts = {
   invalidCredentials: "نام کاربری یا رمز عبور اشتباه است.",
