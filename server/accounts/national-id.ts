@@ -1,3 +1,6 @@
+// Written apart from the client's validator on purpose: this check is what catches a client that
+// lets a wrong national id through, so it must not share the client's code or its mistakes.
+
 /** The check digit of the Iranian national identification number. */
 export function isValidNationalId(code: string): boolean {
   if (!/^\d{10}$/.test(code) || /^(\d)\1{9}$/.test(code)) return false;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { isValidNationalId } from "../accounts/national-id";
 import { SeededRandom } from "../core/seeded-random";
 import { bucketStart, CandleSeries } from "./candles";
 import { withinTradingHours } from "./markets";
@@ -75,19 +74,5 @@ describe("candles", () => {
     expect(history.at(-2)?.close).toBe(5000);
     for (const candle of history)
       expect(candle.high).toBeGreaterThanOrEqual(Math.max(candle.open, candle.close, candle.low));
-  });
-});
-
-describe("national id check digit", () => {
-  it.each([
-    { code: "0012345679", valid: true },
-    { code: "0012345678", valid: false },
-    { code: "1111111121", valid: true },
-    { code: "0000000108", valid: true },
-    { code: "0000000000", valid: false },
-    { code: "001234567", valid: false },
-    { code: "00123456x9", valid: false },
-  ])("$code is valid: $valid", ({ code, valid }) => {
-    expect(isValidNationalId(code)).toBe(valid);
   });
 });

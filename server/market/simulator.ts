@@ -76,6 +76,11 @@ export class MarketSimulator {
     }
   }
 
+  /** Halts a market, or lets it trade again within its hours (operator action and tests). */
+  setTradable(market: MarketState, tradable: boolean): void {
+    market.halted = !tradable;
+  }
+
   /** Puts a market at a given price at once (operator action and tests). */
   setPrice(market: MarketState, price: number): void {
     market.lastPrice = roundTo(price, market.spec.maxDecimals);

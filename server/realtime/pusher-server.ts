@@ -2,7 +2,8 @@ import { randomInt } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
-import { channelAuth, md5Hex, sameText, validApiSignature } from "./signatures";
+import { sameText } from "../core/same-text";
+import { channelAuth, md5Hex, validApiSignature } from "./signatures";
 
 export interface PusherServerOptions {
   host: string;

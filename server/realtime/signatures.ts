@@ -1,4 +1,5 @@
-import { createHash, createHmac, timingSafeEqual } from "node:crypto";
+import { createHash, createHmac } from "node:crypto";
+import { sameText } from "../core/same-text";
 
 function hmacHex(secret: string, text: string): string {
   return createHmac("sha256", secret).update(text).digest("hex");
@@ -6,13 +7,6 @@ function hmacHex(secret: string, text: string): string {
 
 export function md5Hex(text: string | Buffer): string {
   return createHash("md5").update(text).digest("hex");
-}
-
-/** Equal texts in time that does not depend on where they differ. */
-export function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 /** The "auth" text of a private or presence subscription: "key:HMAC(socket_id:channel[:data])". */

@@ -1,11 +1,15 @@
 import { type BackendOptions, type RunningBackend, startBackend } from "../app";
+import { listenOn } from "./channel-listener";
 
 export interface Answer {
   status: number;
   body: Record<string, unknown>;
 }
 
-/** A backend on free ports with no automatic ticks, and a small JSON client for it. */
+/**
+ * A backend on free ports with no automatic ticks, and small clients for it: JSON and form calls,
+ * multipart uploads, realtime channel listeners, and the one-time codes it sent.
+ */
 export async function testBackend(options: BackendOptions = {}) {
   const codes: { login: string; purpose: string; code: string }[] = [];
   const backend: RunningBackend = await startBackend({
@@ -33,19 +37,45 @@ export async function testBackend(options: BackendOptions = {}) {
     }
     if (options.contentType) headers["content-type"] = options.contentType;
     const response = await fetch(backend.httpUrl + path, { method, headers, body });
-    const text = await response.text();
-    let parsed: unknown = {};
-    try {
-      parsed = text ? JSON.parse(text) : {};
-    } catch {
-      parsed = { text };
-    }
-    return { status: response.status, body: parsed as Record<string, unknown> };
+    return { status: response.status, body: await readBody(response) };
   }
 
-  const lastCode = (purpose: string) => codes.filter((entry) => entry.purpose === purpose).at(-1)?.code;
+  /** A multipart POST of text fields and files, as the client's forms with images send it. */
+  async function upload(
+    path: string,
+    token: string,
+    fields: Record<string, string>,
+    files: Record<string, Blob> = {},
+  ): Promise<Answer> {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    for (const [key, value] of Object.entries(files)) form.append(key, value, `${key}.png`);
+    const response = await fetch(backend.httpUrl + path, {
+      method: "POST",
+      headers: { authorization: `Bearer ${token}`, accept: "application/json" },
+      body: form,
+    });
+    return { status: response.status, body: await readBody(response) };
+  }
 
-  return { backend, call, codes, lastCode };
+  /** The last code sent for the purpose, to the given login when one is named. */
+  const lastCode = (purpose: string, login?: string) =>
+    codes
+      .filter((entry) => entry.purpose === purpose && (login === undefined || entry.login === login))
+      .at(-1)?.code;
+
+  const listen = (channels: { channel: string }[], token?: string) => listenOn(backend, channels, token);
+
+  return { backend, call, codes, lastCode, upload, listen };
+}
+
+async function readBody(response: Response): Promise<Record<string, unknown>> {
+  const text = await response.text();
+  try {
+    return (text ? JSON.parse(text) : {}) as Record<string, unknown>;
+  } catch {
+    return { text };
+  }
 }
 
 export type TestBackend = Awaited<ReturnType<typeof testBackend>>;

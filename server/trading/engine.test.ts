@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { MarketSimulator } from "../market/simulator";
-import { type OrderInput, TradingEngine, texts } from "./engine";
+import { type OrderInput, TradingEngine } from "./engine";
+import { portfolioUpdatedPayload } from "./event-payloads";
 import type { Portfolio } from "./model";
+import { texts } from "./texts";
 
 const fixedNow = Date.parse("2026-06-01T10:00:00Z");
 const gold = 1;
@@ -53,7 +55,7 @@ function expectBalancesAddUp(engine: TradingEngine, portfolio: Portfolio, commis
   expect(portfolio.balance).toBe(portfolio.fundedTotal - portfolio.returned + realised - filled * commission);
   expect(portfolio.transactions.at(-1)?.remain).toBe(portfolio.balance);
   expect(portfolio.transactions.reduce((sum, txn) => sum + txn.amount, 0)).toBe(portfolio.balance);
-  expect(engine.equity(portfolio)).toBe(portfolio.balance + engine.unrealised(portfolio));
+  expect(engine.figures(portfolio).equity).toBe(portfolio.balance + engine.figures(portfolio).unrealised);
 }
 
 describe("market orders", () => {
@@ -87,7 +89,7 @@ describe("market orders", () => {
     expectBalancesAddUp(engine, p, market.spec.commission);
 
     engine.placeOrder(p, order({ side: "sell", amount: 7 }));
-    expect(engine.position(p)).toMatchObject({ side: "sell", amount: 4 });
+    expect(engine.figures(p).position).toMatchObject({ side: "sell", amount: 4 });
     expectBalancesAddUp(engine, p, market.spec.commission);
   });
 
@@ -188,10 +190,10 @@ describe("the platform's own actions", () => {
     expect(engine.editSlTp(p, null, null, market.bestAsk + 40_000).ok).toBe(true);
     expect(engine.editSlTp(p, null, undefined, null).ok).toBe(true);
     price(market.lastPrice + 50_000);
-    expect(engine.position(p).amount).toBe(5);
+    expect(engine.figures(p).position.amount).toBe(5);
     expect(engine.editSlTp(p, null, undefined, market.bestAsk + 10_000).ok).toBe(true);
     price(market.lastPrice + 20_000);
-    expect(engine.position(p)).toMatchObject({ side: null, amount: 0 });
+    expect(engine.figures(p).position).toMatchObject({ side: null, amount: 0 });
     expect(p.netStopLoss).toBeNull();
     expectBalancesAddUp(engine, p, market.spec.commission);
   });
@@ -200,11 +202,14 @@ describe("the platform's own actions", () => {
     const { engine, market, portfolio, price, events, notices } = setup();
     const p = portfolio(5_100_000);
     engine.placeOrder(p, order({ amount: 10 }));
-    expect(engine.updatePayload(p)).toMatchObject({ open_buys: "10", open_sells: "0" });
-    const callMargin = engine.callMarginPrice(p);
+    expect(portfolioUpdatedPayload(p, market, engine.figures(p))).toMatchObject({
+      open_buys: "10",
+      open_sells: "0",
+    });
+    const callMargin = engine.figures(p).callMarginPrice;
     const { reservePrice, maxLost, priceEquity } = market.spec;
     // at the call-margin price the equity is what the allowed loss leaves of the reserved margin
-    const average = engine.position(p).average;
+    const average = engine.figures(p).position.average;
     const equityThere = p.balance + (callMargin - average) * 10 * priceEquity;
     expect(equityThere).toBeGreaterThanOrEqual(10 * reservePrice * ((100 - maxLost) / 100));
     expect(equityThere).toBeLessThan(10 * reservePrice * ((100 - maxLost) / 100) + 10 * priceEquity);
@@ -226,7 +231,7 @@ describe("the platform's own actions", () => {
       payload: { open_buys: "0", open_sells: "0" },
     });
     expect(notices).toEqual(["کال مارجین"]);
-    expect(engine.equity(p)).toBeGreaterThan(0);
+    expect(engine.figures(p).equity).toBeGreaterThan(0);
     expectBalancesAddUp(engine, p, market.spec.commission);
   });
 });
@@ -238,11 +243,11 @@ describe("portfolio money", () => {
     expect(engine.charge(p, 10_000_000).ok).toBe(true);
     engine.placeOrder(p, order({ amount: 20 }));
     price(market.lastPrice + 30_000);
-    const worth = engine.equity(p) - 20 * market.spec.commission;
+    const worth = engine.figures(p).equity - 20 * market.spec.commission;
     expect(engine.close(p)).toMatchObject({ ok: true });
     expect(p.isOpen).toBe(false);
     expect(wallet.get(1)).toBe(1_000_000_000 - 50_000_000 + worth);
-    expect(engine.profit(p)).toBe(worth - 50_000_000);
+    expect(engine.figures(p).profit).toBe(worth - 50_000_000);
     expect(engine.placeOrder(p, order({})).message).toBe(texts.portfolioClosed);
     expect(engine.charge(p, 1).message).toBe(texts.portfolioClosed);
     expectBalancesAddUp(engine, p, market.spec.commission);

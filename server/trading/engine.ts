@@ -1,14 +1,28 @@
+import { portfolioEventNames } from "@contract/realtime-names";
 import { roundTo } from "../core/money";
 import type { MarketSimulator, MarketState } from "../market/simulator";
+import { bidPayload, portfolioUpdatedPayload } from "./event-payloads";
+import { Fills } from "./fills";
+import { activationReached, levelProblem, levelsHit } from "./levels";
+import {
+  affordable,
+  amountDecimals,
+  canAmount,
+  crossedCallMargin,
+  figuresOf,
+  fillPrice,
+  markPrice,
+  type PortfolioFigures,
+} from "./margin";
 import {
   type ActionResult,
-  type Order,
   type OrderSource,
-  opposite,
+  openTradesOf,
   type Portfolio,
   type Side,
   type Trade,
 } from "./model";
+import { minimumPortfolio, texts } from "./texts";
 
 /** The user's free toman, outside every portfolio. */
 export interface WalletLedger {
@@ -35,48 +49,24 @@ export interface OrderInput {
   activationPrice: number | null;
 }
 
-const amountDecimals = 8;
-const moneyDecimals = 0;
-const minimumPortfolio = 100_000;
-
-export const texts = {
-  marketClosed: "بازار در حال حاضر بسته است.",
-  portfolioClosed: "این سبد بسته شده است.",
-  notEnough: "موجودی آزاد سبد برای این معامله کافی نیست.",
-  walletShort: "موجودی کیف پول کافی نیست.",
-  marketInactive: "این بازار فعال نیست.",
-  alreadyOpen: "برای این بازار یک سبد باز دارید.",
-  minimumPortfolio: `حداقل مبلغ سبد ${minimumPortfolio.toLocaleString("en-US")} تومان است.`,
-  orderFilled: "سفارش با موفقیت انجام شد.",
-  pendingPlaced: "سفارش معلق ثبت شد.",
-  pendingCancelled: "سفارش معلق لغو شد.",
-  pendingGone: "این سفارش قبلاً انجام یا لغو شده است.",
-  noTrade: "معامله باز یافت نشد.",
-  noPosition: "موقعیت بازی برای این سبد وجود ندارد.",
-  slTpSaved: "حد سود و ضرر ثبت شد.",
-  tpAbove: "حد سود باید بالاتر از قیمت فعلی باشد.",
-  tpBelow: "حد سود باید پایین‌تر از قیمت فعلی باشد.",
-  slAbove: "حد ضرر باید بالاتر از قیمت فعلی باشد.",
-  slBelow: "حد ضرر باید پایین‌تر از قیمت فعلی باشد.",
-  charged: "سبد شارژ شد.",
-  created: "سبد جدید ایجاد شد.",
-  closed: "سبد بسته شد و موجودی به کیف پول بازگشت.",
-  closeWhileMarketClosed: "بازار بسته است؛ سبد با معاملات باز را اکنون نمی‌توان بست.",
-} as const;
-
 /** Portfolios, their trades and orders, and every rule that moves their money. */
 export class TradingEngine {
   private readonly portfolios = new Map<number, Portfolio>();
   private nextPortfolioId = 1;
-  private nextTradeId = 1;
-  private nextOrderId = 1;
-  private nextTxnId = 1;
+  private readonly fills: Fills;
 
   constructor(
     readonly markets: MarketSimulator,
     private readonly wallet: WalletLedger,
     private readonly hooks: EngineHooks,
-  ) {}
+  ) {
+    this.fills = new Fills({
+      now: () => hooks.now(),
+      marketOf: (portfolio) => this.market(portfolio),
+      emit: (portfolio, event, payload) => hooks.emit(portfolio, event, payload),
+      changed: (portfolio) => this.emitUpdate(portfolio),
+    });
+  }
 
   /** The portfolio when it exists and belongs to the user. */
   find(userId: number, id: number): Portfolio | undefined {
@@ -92,117 +82,18 @@ export class TradingEngine {
     return this.markets.byId(portfolio.marketId)!;
   }
 
-  // ---- money ------------------------------------------------------------------------------
-
   openTrades(portfolio: Portfolio): Trade[] {
-    return portfolio.trades.filter((trade) => !trade.closed);
+    return openTradesOf(portfolio);
   }
 
-  /** The net position and the open amounts of each side behind it. */
-  position(portfolio: Portfolio): {
-    side: Side | null;
-    amount: number;
-    average: number;
-    buys: number;
-    sells: number;
-  } {
-    let buys = 0;
-    let sells = 0;
-    let weighted = 0;
-    for (const trade of this.openTrades(portfolio)) {
-      if (trade.side === "buy") buys += trade.amount;
-      else sells += trade.amount;
-      weighted += trade.amount * trade.openPrice;
-    }
-    const total = buys + sells;
-    const net = roundTo(buys - sells, amountDecimals);
-    const side = net > 0 ? "buy" : net < 0 ? "sell" : null;
-    const average = total > 0 ? roundTo(weighted / total, this.market(portfolio).spec.maxDecimals + 2) : 0;
-    return {
-      side,
-      amount: Math.abs(net),
-      average: side ? average : 0,
-      buys: roundTo(buys, amountDecimals),
-      sells: roundTo(sells, amountDecimals),
-    };
-  }
-
-  /** Where a trade of this side would be closed now: at the bid for a buy, at the ask for a sell. */
-  markPrice(market: MarketState, side: Side): number {
-    return side === "buy" ? market.bestBid : market.bestAsk;
-  }
-
-  tradeProfit(market: MarketState, trade: Trade, price = this.markPrice(market, trade.side)): number {
-    const direction = trade.side === "buy" ? 1 : -1;
-    return roundTo(
-      (price - trade.openPrice) * trade.amount * market.spec.priceEquity * direction,
-      moneyDecimals,
-    );
-  }
-
-  unrealised(portfolio: Portfolio): number {
-    const market = this.market(portfolio);
-    return this.openTrades(portfolio).reduce((sum, trade) => sum + this.tradeProfit(market, trade), 0);
-  }
-
-  equity(portfolio: Portfolio): number {
-    return portfolio.balance + this.unrealised(portfolio);
-  }
-
-  /** Result so far: everything the portfolio is worth or gave back, less what was put in. */
-  profit(portfolio: Portfolio): number {
-    return this.equity(portfolio) + portfolio.returned - portfolio.fundedTotal;
-  }
-
-  usedMargin(portfolio: Portfolio): number {
-    const reserve = this.market(portfolio).spec.reservePrice;
-    return this.openTrades(portfolio).reduce((sum, trade) => sum + trade.amount * reserve, 0);
-  }
-
-  /**
-   * The price at which the losses have eaten the free balance and the allowed share of the reserved
-   * margin; 0 when no open position or when no reachable price would do it.
-   */
-  callMarginPrice(portfolio: Portfolio): number {
-    const { side, amount, average } = this.position(portfolio);
-    if (!side || amount === 0) return 0;
-    const { spec } = this.market(portfolio);
-    const kept = amount * spec.reservePrice * ((100 - spec.maxLost) / 100);
-    const room = (portfolio.balance - kept) / (amount * spec.priceEquity);
-    const scale = 10 ** spec.maxDecimals;
-    if (side === "buy") {
-      const price = Math.ceil((average - room) * scale) / scale;
-      return Math.max(price, 0);
-    }
-    return Math.floor((average + room) * scale) / scale;
-  }
-
-  private crossedCallMargin(portfolio: Portfolio): boolean {
-    const { side } = this.position(portfolio);
-    const price = this.callMarginPrice(portfolio);
-    if (!side || price <= 0) return false;
-    const mark = this.markPrice(this.market(portfolio), side);
-    return side === "buy" ? mark <= price : mark >= price;
+  /** The portfolio's position, equity, margin and result at the current prices. */
+  figures(portfolio: Portfolio): PortfolioFigures {
+    return figuresOf(portfolio, this.market(portfolio));
   }
 
   /** The largest whole amount of this side the portfolio could trade now. */
   canAmount(portfolio: Portfolio, side: Side): number {
-    const { spec } = this.market(portfolio);
-    const position = this.position(portfolio);
-    const closable = position.side === opposite(side) ? position.amount : 0;
-    const free = this.equity(portfolio) - this.usedMargin(portfolio) + closable * spec.reservePrice;
-    const afterClosing = free - closable * spec.commission;
-    if (afterClosing < 0) return Math.max(0, Math.floor(free / Math.max(spec.commission, 1)));
-    return Math.floor(closable + afterClosing / (spec.reservePrice + spec.commission));
-  }
-
-  private affordable(portfolio: Portfolio, side: Side, amount: number): boolean {
-    const { spec } = this.market(portfolio);
-    const position = this.position(portfolio);
-    const closing = position.side === opposite(side) ? Math.min(amount, position.amount) : 0;
-    const opening = amount - closing;
-    const free = this.equity(portfolio) - this.usedMargin(portfolio) + closing * spec.reservePrice;
-    return opening * spec.reservePrice + amount * spec.commission <= free + 1e-9;
+    return canAmount(this.figures(portfolio), side, this.market(portfolio).spec);
   }
 
   // ---- portfolio actions ------------------------------------------------------------------
@@ -213,7 +104,6 @@ export class TradingEngine {
     if (this.listFor(userId).some((p) => p.isOpen && p.marketId === market.spec.id))
       return { ok: false, message: texts.alreadyOpen };
     if (amount > this.wallet.balance(userId)) return { ok: false, message: texts.walletShort };
-    const now = this.stamp();
     const portfolio: Portfolio = {
       id: this.nextPortfolioId++,
       userId,
@@ -223,7 +113,7 @@ export class TradingEngine {
       balance: 0,
       returned: 0,
       isOpen: true,
-      createdAt: now,
+      createdAt: this.stamp(),
       closedAt: "",
       netTakeProfit: null,
       netStopLoss: null,
@@ -233,7 +123,7 @@ export class TradingEngine {
     };
     this.portfolios.set(portfolio.id, portfolio);
     this.wallet.move(userId, -amount, `ایجاد سبد ${market.spec.pairName}`);
-    this.book(portfolio, amount, "سرمایه اولیه سبد");
+    this.fills.book(portfolio, amount, "سرمایه اولیه سبد");
     return { ok: true, message: texts.created, id: portfolio.id };
   }
 
@@ -242,7 +132,7 @@ export class TradingEngine {
     if (amount > this.wallet.balance(portfolio.userId)) return { ok: false, message: texts.walletShort };
     this.wallet.move(portfolio.userId, -amount, `شارژ سبد ${this.market(portfolio).spec.pairName}`);
     portfolio.fundedTotal += amount;
-    this.book(portfolio, amount, "شارژ سبد از کیف پول");
+    this.fills.book(portfolio, amount, "شارژ سبد از کیف پول");
     this.emitUpdate(portfolio);
     return { ok: true, message: texts.charged, id: portfolio.id };
   }
@@ -250,14 +140,13 @@ export class TradingEngine {
   close(portfolio: Portfolio): ActionResult {
     if (!portfolio.isOpen) return { ok: false, message: texts.portfolioClosed };
     const market = this.market(portfolio);
-    const open = this.openTrades(portfolio);
-    if (open.length > 0 && !this.markets.tradable(market))
+    if (this.openTrades(portfolio).length > 0 && !this.markets.tradable(market))
       return { ok: false, message: texts.closeWhileMarketClosed };
-    this.closeEverything(portfolio, "portfolio_close");
+    this.fills.closeAll(portfolio, "portfolio_close");
     for (const order of portfolio.orders) if (order.status === "pending") order.status = "cancelled";
     const refund = Math.max(0, portfolio.balance);
     if (refund > 0) {
-      this.book(portfolio, -refund, "بستن سبد و انتقال موجودی به کیف پول");
+      this.fills.book(portfolio, -refund, "بستن سبد و انتقال موجودی به کیف پول");
       this.wallet.move(portfolio.userId, refund, `بستن سبد ${market.spec.pairName}`);
       portfolio.returned = refund;
     }
@@ -274,33 +163,35 @@ export class TradingEngine {
     const market = this.market(portfolio);
     if (!this.markets.tradable(market)) return { ok: false, message: texts.marketClosed };
     const amount = roundTo(input.amount, amountDecimals);
-    if (!this.affordable(portfolio, input.side, amount))
+    if (!affordable(this.figures(portfolio), input.side, amount, market.spec))
       return { ok: false, message: texts.notEnough, can_amount: this.canAmount(portfolio, input.side) };
 
     if (input.pending && input.activationPrice !== null) {
       const activation = roundTo(input.activationPrice, market.spec.maxDecimals);
       const refused = levelProblem(input.side, activation, input.takeProfit, input.stopLoss);
       if (refused) return { ok: false, message: refused };
-      const current = input.side === "buy" ? market.bestAsk : market.bestBid;
-      const order = this.newOrder(input, amount, "pending", activation, "user");
-      order.activationPrice = activation;
-      order.firesAbove = activation > current;
-      portfolio.orders.push(order);
-      this.hooks.emit(portfolio, "PortfolioBidCreated", bidPayload(order, false));
+      const order = this.fills.queuePending({
+        portfolio,
+        side: input.side,
+        amount,
+        activationPrice: activation,
+        firesAbove: activation > fillPrice(market, input.side),
+        takeProfit: input.takeProfit,
+        stopLoss: input.stopLoss,
+      });
       return { ok: true, message: texts.pendingPlaced, id: order.id };
     }
 
-    const reference = this.markPrice(market, input.side);
-    const refused = levelProblem(input.side, reference, input.takeProfit, input.stopLoss);
+    const refused = levelProblem(input.side, markPrice(market, input.side), input.takeProfit, input.stopLoss);
     if (refused) return { ok: false, message: refused };
-    const { order, opened } = this.execute(
+    const { order, opened } = this.fills.fill({
       portfolio,
-      input.side,
+      side: input.side,
       amount,
-      "user",
-      input.takeProfit,
-      input.stopLoss,
-    );
+      source: "user",
+      takeProfit: input.takeProfit,
+      stopLoss: input.stopLoss,
+    });
     // the new trade's id when the order opened one, as the trade screen highlights it
     return { ok: true, message: texts.orderFilled, id: opened?.id ?? order.id };
   }
@@ -310,7 +201,7 @@ export class TradingEngine {
     if (!order) return undefined;
     if (order.status !== "pending") return { ok: false, message: texts.pendingGone };
     order.status = "cancelled";
-    this.hooks.emit(portfolio, "PortfolioBidCancelled", bidPayload(order, false));
+    this.hooks.emit(portfolio, portfolioEventNames.bidCancelled, bidPayload(order, false));
     return { ok: true, message: texts.pendingCancelled, id: order.id };
   }
 
@@ -332,12 +223,11 @@ export class TradingEngine {
       if (!trade) return { ok: false, message: texts.noTrade };
       side = trade.side;
     } else {
-      const position = this.position(portfolio);
+      const { position } = this.figures(portfolio);
       if (!position.side) return { ok: false, message: texts.noPosition };
       side = position.side;
     }
-    const reference = this.markPrice(market, side);
-    const refused = levelProblem(side, reference, takeProfit ?? null, stopLoss ?? null);
+    const refused = levelProblem(side, markPrice(market, side), takeProfit ?? null, stopLoss ?? null);
     if (refused) return { ok: false, message: refused };
     const round = (value: number | null) => (value === null ? null : roundTo(value, market.spec.maxDecimals));
     if (tradeId !== null) {
@@ -357,31 +247,7 @@ export class TradingEngine {
    * and scenarios); the commission is booked as for a real fill.
    */
   seedOpenTrade(portfolio: Portfolio, side: Side, amount: number, openPrice: number): Trade {
-    const { spec } = this.market(portfolio);
-    const order = this.newOrder(
-      { side, amount, takeProfit: null, stopLoss: null, pending: false, activationPrice: null },
-      amount,
-      "filled",
-      openPrice,
-      "user",
-    );
-    portfolio.orders.push(order);
-    this.book(portfolio, -roundTo(amount * spec.commission, moneyDecimals), `کمیسیون سفارش ${order.id}`);
-    const trade: Trade = {
-      id: this.nextTradeId++,
-      side,
-      amount,
-      openPrice,
-      takeProfit: null,
-      stopLoss: null,
-      openAt: this.stamp(),
-      closed: false,
-      closePrice: null,
-      closeAt: "",
-      profit: null,
-    };
-    portfolio.trades.push(trade);
-    return trade;
+    return this.fills.seedOpenTrade(portfolio, side, amount, openPrice);
   }
 
   // ---- the platform's own actions -----------------------------------------------------------
@@ -396,8 +262,9 @@ export class TradingEngine {
       this.activatePending(portfolio, market);
       this.fireTradeLevels(portfolio, market);
       this.fireNetLevels(portfolio, market);
-      if (this.crossedCallMargin(portfolio)) {
-        this.closeEverything(portfolio, "call_margin");
+      const { position, callMarginPrice } = this.figures(portfolio);
+      if (crossedCallMargin(position, callMarginPrice, market)) {
+        this.fills.closeAll(portfolio, "call_margin");
         this.hooks.notify(
           portfolio.userId,
           "کال مارجین",
@@ -412,12 +279,11 @@ export class TradingEngine {
   private activatePending(portfolio: Portfolio, market: MarketState): void {
     for (const order of portfolio.orders) {
       if (order.status !== "pending" || order.activationPrice === null) continue;
-      const current = order.side === "buy" ? market.bestAsk : market.bestBid;
-      const reached = order.firesAbove ? current >= order.activationPrice : current <= order.activationPrice;
-      if (!reached) continue;
-      if (!this.affordable(portfolio, order.side, order.amount)) {
+      if (!activationReached(order.firesAbove, fillPrice(market, order.side), order.activationPrice))
+        continue;
+      if (!affordable(this.figures(portfolio), order.side, order.amount, market.spec)) {
         order.status = "rejected";
-        this.hooks.emit(portfolio, "PortfolioBidRejected", bidPayload(order, false));
+        this.hooks.emit(portfolio, portfolioEventNames.bidRejected, bidPayload(order, false));
         this.hooks.notify(
           portfolio.userId,
           "سفارش معلق اجرا نشد",
@@ -427,7 +293,15 @@ export class TradingEngine {
         continue;
       }
       order.status = "filled";
-      this.execute(portfolio, order.side, order.amount, "user", order.takeProfit, order.stopLoss, order);
+      this.fills.fill({
+        portfolio,
+        side: order.side,
+        amount: order.amount,
+        source: "user",
+        takeProfit: order.takeProfit,
+        stopLoss: order.stopLoss,
+        order,
+      });
       this.hooks.notify(
         portfolio.userId,
         "سفارش معلق اجرا شد",
@@ -439,16 +313,13 @@ export class TradingEngine {
 
   private fireTradeLevels(portfolio: Portfolio, market: MarketState): void {
     for (const trade of this.openTrades(portfolio)) {
-      const mark = this.markPrice(market, trade.side);
-      const up = trade.side === "buy";
-      const hitTp = trade.takeProfit !== null && (up ? mark >= trade.takeProfit : mark <= trade.takeProfit);
-      const hitSl = trade.stopLoss !== null && (up ? mark <= trade.stopLoss : mark >= trade.stopLoss);
-      if (!hitTp && !hitSl) continue;
-      const source: OrderSource = hitSl ? "stop_loss" : "take_profit";
-      this.closeTrades(portfolio, [trade], source);
+      const hit = levelsHit(trade.side, markPrice(market, trade.side), trade.takeProfit, trade.stopLoss);
+      if (!hit.takeProfit && !hit.stopLoss) continue;
+      const source: OrderSource = hit.stopLoss ? "stop_loss" : "take_profit";
+      this.fills.closeTrades(portfolio, [trade], source);
       this.hooks.notify(
         portfolio.userId,
-        hitSl ? "حد ضرر فعال شد" : "حد سود فعال شد",
+        hit.stopLoss ? "حد ضرر فعال شد" : "حد سود فعال شد",
         `معامله ${market.spec.pairName} به حجم ${trade.amount} به‌صورت خودکار بسته شد.`,
         portfolio.id,
       );
@@ -456,261 +327,30 @@ export class TradingEngine {
   }
 
   private fireNetLevels(portfolio: Portfolio, market: MarketState): void {
-    const { side } = this.position(portfolio);
+    const { side } = this.figures(portfolio).position;
     if (!side) return;
-    const mark = this.markPrice(market, side);
-    const up = side === "buy";
-    const tp = portfolio.netTakeProfit;
-    const sl = portfolio.netStopLoss;
-    const hitTp = tp !== null && (up ? mark >= tp : mark <= tp);
-    const hitSl = sl !== null && (up ? mark <= sl : mark >= sl);
-    if (!hitTp && !hitSl) return;
-    this.closeEverything(portfolio, hitSl ? "stop_loss" : "take_profit");
+    const hit = levelsHit(side, markPrice(market, side), portfolio.netTakeProfit, portfolio.netStopLoss);
+    if (!hit.takeProfit && !hit.stopLoss) return;
+    this.fills.closeAll(portfolio, hit.stopLoss ? "stop_loss" : "take_profit");
     this.hooks.notify(
       portfolio.userId,
-      hitSl ? "حد ضرر فعال شد" : "حد سود فعال شد",
+      hit.stopLoss ? "حد ضرر فعال شد" : "حد سود فعال شد",
       `موقعیت ${market.spec.pairName} به‌صورت خودکار بسته شد.`,
       portfolio.id,
     );
   }
 
-  // ---- fills ------------------------------------------------------------------------------
-
-  private closeEverything(portfolio: Portfolio, source: OrderSource): void {
-    const open = this.openTrades(portfolio);
-    if (open.length > 0) this.closeTrades(portfolio, open, source);
-    portfolio.netTakeProfit = null;
-    portfolio.netStopLoss = null;
-  }
-
-  /** Closes whole trades with one order per side at the market price. */
-  private closeTrades(portfolio: Portfolio, trades: Trade[], source: OrderSource): void {
-    for (const side of ["buy", "sell"] as const) {
-      const ofSide = trades.filter((trade) => trade.side === side);
-      if (ofSide.length === 0) continue;
-      const amount = roundTo(
-        ofSide.reduce((sum, trade) => sum + trade.amount, 0),
-        amountDecimals,
-      );
-      this.execute(portfolio, opposite(side), amount, source, null, null, undefined, ofSide);
-    }
-  }
-
-  /**
-   * Fills an order at the market price: it first nets against open trades of the other side (the
-   * oldest first, or exactly `against`), and whatever is left opens a new trade.
-   */
-  private execute(
-    portfolio: Portfolio,
-    side: Side,
-    amount: number,
-    source: OrderSource,
-    takeProfit: number | null,
-    stopLoss: number | null,
-    existing?: Order,
-    against?: Trade[],
-  ): { order: Order; opened?: Trade } {
-    const market = this.market(portfolio);
-    const price = side === "buy" ? market.bestAsk : market.bestBid;
-    const now = this.stamp();
-    const sideBefore = this.position(portfolio).side;
-    const order =
-      existing ??
-      this.newOrder(
-        { side, amount, takeProfit, stopLoss, pending: false, activationPrice: null },
-        amount,
-        "filled",
-        price,
-        source,
-      );
-    order.status = "filled";
-    order.price = price;
-    if (!existing) portfolio.orders.push(order);
-    this.hooks.emit(portfolio, "PortfolioBidCreated", bidPayload(order, source === "call_margin"));
-
-    const commission = roundTo(amount * market.spec.commission, moneyDecimals);
-    if (commission > 0) this.book(portfolio, -commission, `کمیسیون سفارش ${order.id}`);
-
-    let remaining = amount;
-    const candidates = against ?? this.openTrades(portfolio).filter((trade) => trade.side === opposite(side));
-    for (const trade of candidates) {
-      if (remaining <= 0) break;
-      const quantity = Math.min(remaining, trade.amount);
-      const closedPart = quantity < trade.amount ? this.split(portfolio, trade, quantity) : trade;
-      closedPart.closed = true;
-      closedPart.closePrice = price;
-      closedPart.closeAt = now;
-      closedPart.profit = this.tradeProfit(market, closedPart, price);
-      if (closedPart.profit !== 0)
-        this.book(portfolio, closedPart.profit, `سود و زیان معامله ${closedPart.id}`);
-      remaining = roundTo(remaining - quantity, amountDecimals);
-      this.hooks.emit(portfolio, "PortfolioTradeClosed", tradePayload(market, closedPart, source));
-    }
-    let opened: Trade | undefined;
-    if (remaining > 0) {
-      opened = {
-        id: this.nextTradeId++,
-        side,
-        amount: remaining,
-        openPrice: price,
-        takeProfit: takeProfit === null ? null : roundTo(takeProfit, market.spec.maxDecimals),
-        stopLoss: stopLoss === null ? null : roundTo(stopLoss, market.spec.maxDecimals),
-        openAt: now,
-        closed: false,
-        closePrice: null,
-        closeAt: "",
-        profit: null,
-      };
-      portfolio.trades.push(opened);
-      this.hooks.emit(portfolio, "PortfolioTradeOpen", tradePayload(market, opened, source));
-    }
-    // levels of the net position belong to that position: gone once it closed or turned round
-    if (this.position(portfolio).side !== sideBefore) {
-      portfolio.netTakeProfit = null;
-      portfolio.netStopLoss = null;
-    }
-    this.emitUpdate(portfolio);
-    return { order, opened };
-  }
-
-  /** Cuts `quantity` off an open trade as a trade of its own, which the caller then closes. */
-  private split(portfolio: Portfolio, trade: Trade, quantity: number): Trade {
-    trade.amount = roundTo(trade.amount - quantity, amountDecimals);
-    const part: Trade = { ...trade, id: this.nextTradeId++, amount: quantity };
-    portfolio.trades.push(part);
-    return part;
-  }
-
-  private newOrder(
-    input: OrderInput,
-    amount: number,
-    status: Order["status"],
-    price: number,
-    source: OrderSource,
-  ): Order {
-    return {
-      id: this.nextOrderId++,
-      side: input.side,
-      amount,
-      pending: input.pending,
-      activationPrice: null,
-      firesAbove: false,
-      takeProfit: input.takeProfit,
-      stopLoss: input.stopLoss,
-      status,
-      price,
-      createdAt: this.stamp(),
-      source,
-    };
-  }
-
-  private book(portfolio: Portfolio, amount: number, description: string): void {
-    portfolio.balance = roundTo(portfolio.balance + amount, moneyDecimals);
-    portfolio.transactions.push({
-      id: this.nextTxnId++,
-      amount,
-      remain: portfolio.balance,
-      description,
-      createdAt: this.stamp(),
-    });
-  }
-
   emitUpdate(portfolio: Portfolio): void {
     if (this.hooks.listening && !this.hooks.listening(portfolio)) return;
-    this.hooks.emit(portfolio, "PortfolioUpdated", this.updatePayload(portfolio));
-  }
-
-  /** The live figures the trade screen merges into its snapshot; numbers go out as numeric texts. */
-  updatePayload(portfolio: Portfolio): Record<string, unknown> {
     const market = this.market(portfolio);
-    const position = this.position(portfolio);
-    return {
-      total_profit: String(this.unrealised(portfolio)),
-      open_buys: String(position.buys),
-      open_sells: String(position.sells),
-      average: String(position.average),
-      margin: String(this.callMarginPrice(portfolio)),
-      equity: String(market.lastPrice),
-      can_open_buys: this.canAmount(portfolio, "buy"),
-      can_open_sells: this.canAmount(portfolio, "sell"),
-      balance: portfolio.balance,
-    };
+    this.hooks.emit(
+      portfolio,
+      portfolioEventNames.updated,
+      portfolioUpdatedPayload(portfolio, market, figuresOf(portfolio, market)),
+    );
   }
 
   private stamp(): string {
     return new Date(this.hooks.now()).toISOString();
   }
-}
-
-/** Take-profit above and stop-loss below the reference for a buy, the other way round for a sell. */
-function levelProblem(
-  side: Side,
-  reference: number,
-  takeProfit: number | null,
-  stopLoss: number | null,
-): string | null {
-  if (side === "buy") {
-    if (takeProfit !== null && takeProfit <= reference) return texts.tpAbove;
-    if (stopLoss !== null && stopLoss >= reference) return texts.slBelow;
-  } else {
-    if (takeProfit !== null && takeProfit >= reference) return texts.tpBelow;
-    if (stopLoss !== null && stopLoss <= reference) return texts.slAbove;
-  }
-  return null;
-}
-
-export function orderRow(order: Order): Record<string, unknown> {
-  return {
-    id: order.id,
-    side: order.side,
-    price: order.pending && order.status === "pending" ? order.activationPrice : order.price,
-    amount: order.amount,
-    status: order.status,
-    take_profit: order.takeProfit,
-    stop_loss: order.stopLoss,
-    close_price: null,
-    pl: null,
-    open_at: order.createdAt,
-    close_at: "",
-    open_price: order.activationPrice ?? order.price,
-    pending: order.pending,
-    source: order.source,
-  };
-}
-
-export function tradeRow(
-  market: MarketState,
-  trade: Trade,
-  liveProfit: number | null,
-): Record<string, unknown> {
-  return {
-    id: trade.id,
-    side: trade.side,
-    price: trade.openPrice,
-    amount: trade.amount,
-    status: trade.closed ? "closed" : "open",
-    take_profit: trade.takeProfit,
-    stop_loss: trade.stopLoss,
-    close_price: trade.closePrice,
-    pl: trade.closed ? trade.profit : liveProfit,
-    open_at: trade.openAt,
-    close_at: trade.closeAt,
-    open_price: trade.openPrice,
-    pair_name: market.spec.pairName,
-    symbol: market.spec.symbol,
-  };
-}
-
-/** An opened trade goes out as a list of rows, a closed one as a single row: the client takes both. */
-function tradePayload(market: MarketState, trade: Trade, source: OrderSource): Record<string, unknown> {
-  const row = {
-    ...tradeRow(market, trade, trade.closed ? trade.profit : 0),
-    auto: source !== "user",
-    reason: source,
-  };
-  return { data: trade.closed ? row : [row] };
-}
-
-function bidPayload(order: Order, callMargin: boolean): Record<string, unknown> {
-  return { data: [{ ...orderRow(order), call_margin: callMargin }], call_margin: callMargin };
 }

@@ -72,3 +72,6 @@ export interface ActionResult {
 }
 
 export const opposite = (side: Side): Side => (side === "buy" ? "sell" : "buy");
+
+export const openTradesOf = (portfolio: Portfolio): Trade[] =>
+  portfolio.trades.filter((trade) => !trade.closed);

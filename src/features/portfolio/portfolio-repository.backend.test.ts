@@ -1,7 +1,8 @@
-import { createContainer } from "@core/graph/service-graph";
+import { createContainer, overrideService } from "@core/graph/service-graph";
 import { laravelApiClientProvider } from "@core/network/network-providers";
-import { signedInScenario, startQuietBackend } from "@features/trade/test-support/backend-session";
-import type { RunningBackend } from "@server/app";
+import { signedInApi } from "@core/network/test-support/backend-api";
+import type { ScenarioName } from "@server/app";
+import { type TestBackend, testBackend } from "@server/test-support/backend-fixture";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CreatePortfolioRequest } from "./models";
 import {
@@ -10,15 +11,15 @@ import {
   portfolioRepositoryProvider,
 } from "./portfolio-providers";
 
-let backend: RunningBackend;
+let t: TestBackend;
 beforeAll(async () => {
-  backend = await startQuietBackend();
+  t = await testBackend();
 });
-afterAll(() => backend?.close());
+afterAll(() => t?.backend.close());
 
-async function signedInContainer(name: Parameters<typeof signedInScenario>[1]) {
-  const { scenario, api } = await signedInScenario(backend, name);
-  const container = createContainer([[laravelApiClientProvider, api]]);
+async function signedInContainer(name: ScenarioName) {
+  const { scenario, api } = await signedInApi(t, name);
+  const container = createContainer([overrideService(laravelApiClientProvider, api)]);
   return { scenario, container, repository: container.read(portfolioRepositoryProvider) };
 }
 

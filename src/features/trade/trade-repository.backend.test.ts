@@ -1,18 +1,18 @@
 import { fixedPoint } from "@core/formatters/latin-digits";
-import type { RunningBackend } from "@server/app";
+import { signedInApi } from "@core/network/test-support/backend-api";
+import { type TestBackend, testBackend } from "@server/test-support/backend-fixture";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EditSlTpRequest, OrderRequest, type TradeSnapshot } from "./models";
-import { signedInScenario, startQuietBackend } from "./test-support/backend-session";
 import { LiveTradeRepository } from "./trade-repository";
 
-let backend: RunningBackend;
+let t: TestBackend;
 beforeAll(async () => {
-  backend = await startQuietBackend();
+  t = await testBackend();
 });
-afterAll(() => backend?.close());
+afterAll(() => t?.backend.close());
 
 async function openBuyPortfolio() {
-  const { scenario, api } = await signedInScenario(backend, "open-buy-position");
+  const { scenario, api } = await signedInApi(t, "open-buy-position");
   const repository = new LiveTradeRepository(api);
   return { repository, portfolioId: scenario.portfolioIds[0]! };
 }
@@ -92,7 +92,7 @@ describe("trade repository against the substitute backend", () => {
   });
 
   it("cancels a pending order", async () => {
-    const { scenario, api } = await signedInScenario(backend, "pending-order");
+    const { scenario, api } = await signedInApi(t, "pending-order");
     const repository = new LiveTradeRepository(api);
     const portfolioId = scenario.portfolioIds[0]!;
     const before = await repository.loadTrade(portfolioId);

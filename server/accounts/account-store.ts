@@ -1,0 +1,94 @@
+import { toLatinDigits } from "@contract/digits";
+import { hashPassword } from "./passwords";
+
+export interface Account {
+  id: number;
+  name: string;
+  email: string;
+  mobile: string;
+  nationalId: string;
+  passwordHash: string;
+  createdAt: string;
+  verificationStatus: string;
+  verified: boolean;
+  mobileVerified: boolean;
+  referralCode: string;
+}
+
+export type NewAccount = Omit<Account, "id" | "createdAt" | "referralCode">;
+
+/** Accounts, the ways of finding one by what the user types at sign-in, and their changes. */
+export class AccountStore {
+  private readonly accounts = new Map<number, Account>();
+  private nextId = 1;
+
+  constructor(private readonly now: () => number) {}
+
+  add(fields: NewAccount): Account {
+    const id = this.nextId++;
+    const account: Account = {
+      ...fields,
+      email: fields.email.toLowerCase(),
+      id,
+      createdAt: new Date(this.now()).toISOString(),
+      referralCode: `KV${(100_000 + id * 7919).toString(36).toUpperCase()}`,
+    };
+    this.accounts.set(id, account);
+    return account;
+  }
+
+  byId(id: number): Account | undefined {
+    return this.accounts.get(id);
+  }
+
+  /** By e-mail (any letter case), mobile or national id; digits may be Persian. */
+  byLogin(login: string): Account | undefined {
+    const text = toLatinDigits(login.trim());
+    if (text === "") return undefined;
+    if (text.includes("@")) return this.byEmail(text);
+    for (const account of this.accounts.values()) {
+      if (account.mobile === text || account.nationalId === text) return account;
+    }
+    return undefined;
+  }
+
+  byEmail(email: string): Account | undefined {
+    const wanted = email.toLowerCase();
+    for (const account of this.accounts.values())
+      if (account.email !== "" && account.email === wanted) return account;
+    return undefined;
+  }
+
+  byMobile(mobile: string): Account | undefined {
+    for (const account of this.accounts.values()) if (account.mobile === mobile) return account;
+    return undefined;
+  }
+
+  byNationalId(nationalId: string): Account | undefined {
+    for (const account of this.accounts.values()) if (account.nationalId === nationalId) return account;
+    return undefined;
+  }
+
+  changeEmail(id: number, email: string): void {
+    this.require(id).email = email.toLowerCase();
+  }
+
+  async changePassword(id: number, password: string): Promise<void> {
+    const account = this.require(id);
+    account.passwordHash = await hashPassword(password);
+  }
+
+  /** Identity documents arrived: verification waits for review, the mobile is confirmed when its code was. */
+  submitIdentity(id: number, mobileConfirmed: boolean): Account {
+    const account = this.require(id);
+    if (mobileConfirmed) account.mobileVerified = true;
+    account.verificationStatus = "pending";
+    return account;
+  }
+
+  private require(id: number): Account {
+    const account = this.accounts.get(id);
+    if (!account) throw new Error(`no account ${id}`);
+    return account;
+  }
+}

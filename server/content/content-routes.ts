@@ -1,0 +1,7 @@
+import type { Handler } from "../core/context";
+import { announcementsView, helpView } from "./content-views";
+
+export const contentHandlers = {
+  announcements: () => announcementsView(),
+  help: (_call, context) => helpView(context.markets),
+} satisfies Record<string, Handler>;

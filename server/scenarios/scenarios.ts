@@ -1,0 +1,145 @@
+import { randomBytes } from "node:crypto";
+import type { Account } from "../accounts/account-store";
+import { sessionView } from "../accounts/auth-views";
+import { completeNationalId } from "../accounts/national-id";
+import { hashPassword } from "../accounts/passwords";
+import type { BackendContext } from "../core/context";
+import { roundTo } from "../core/money";
+import type { Portfolio } from "../trading/model";
+
+export const scenarioNames = [
+  "fresh-user",
+  "open-buy-position",
+  "near-call-margin",
+  "pending-order",
+  "closed-portfolio",
+] as const;
+export type ScenarioName = (typeof scenarioNames)[number];
+
+export interface ScenarioResult {
+  token: string;
+  user: { id: number; name: string; email: string; mobile: string };
+  password: string;
+  nationalId: string;
+  portfolioIds: number[];
+}
+
+export const isScenarioName = (name: string): name is ScenarioName =>
+  (scenarioNames as readonly string[]).includes(name);
+
+const goldMarketId = 1;
+let serial = 0;
+
+/** A new account with unique identifiers, so parallel tests never share a user. */
+async function newAccount(
+  context: BackendContext,
+  name: string,
+  verified: boolean,
+  password: string,
+): Promise<Account> {
+  let account: Account | undefined;
+  while (!account) {
+    serial++;
+    const unique = `${process.pid % 1000}${String(serial).padStart(6, "0")}`.slice(-9).padStart(9, "1");
+    const mobile = `0913${unique.slice(-7)}`;
+    const nationalId = completeNationalId(unique);
+    const email = `trader${unique}@example.test`;
+    if (
+      context.accounts.byMobile(mobile) ||
+      context.accounts.byNationalId(nationalId) ||
+      /^(\d)\1{9}$/.test(nationalId)
+    )
+      continue;
+    account = context.accounts.add({
+      name,
+      email,
+      mobile,
+      nationalId,
+      passwordHash: await hashPassword(password),
+      verificationStatus: verified ? "accept" : "process",
+      verified,
+      mobileVerified: verified,
+    });
+  }
+  context.wallets.open(account.id);
+  return account;
+}
+
+function fundedPortfolio(
+  context: BackendContext,
+  account: Account,
+  walletToman: number,
+  portfolioToman: number,
+): Portfolio {
+  context.wallets.move(account.id, walletToman, "شارژ اولیه حساب آزمایشی", "demo_deposit");
+  const market = context.markets.byId(goldMarketId)!;
+  const result = context.engine.createPortfolio(account.id, market, portfolioToman);
+  return context.engine.find(account.id, result.id!)!;
+}
+
+/** Builds the named situation for a new user and signs that user in. */
+export async function runScenario(context: BackendContext, name: ScenarioName): Promise<ScenarioResult> {
+  const password = `Trader-${randomBytes(6).toString("hex")}`;
+  const { engine } = context;
+  const account = await newAccount(context, "کاربر آزمایشی", name !== "fresh-user", password);
+  const portfolioIds: number[] = [];
+  const market = context.markets.byId(goldMarketId)!;
+
+  switch (name) {
+    case "fresh-user":
+      break;
+    case "open-buy-position": {
+      const portfolio = fundedPortfolio(context, account, 200_000_000, 50_000_000);
+      engine.seedOpenTrade(portfolio, "buy", 10, market.bestAsk);
+      portfolioIds.push(portfolio.id);
+      break;
+    }
+    case "near-call-margin": {
+      const portfolio = fundedPortfolio(context, account, 20_000_000, 5_100_000);
+      // bought earlier at a higher price, so the current bid sits 1% above the call-margin price
+      const { spec } = market;
+      const amount = 10;
+      const balanceAfterCommission = 5_100_000 - amount * spec.commission;
+      const kept = amount * spec.reservePrice * ((100 - spec.maxLost) / 100);
+      const target = market.bestBid * 0.99;
+      const openPrice = roundTo(
+        target + (balanceAfterCommission - kept) / (amount * spec.priceEquity),
+        spec.maxDecimals,
+      );
+      engine.seedOpenTrade(portfolio, "buy", amount, openPrice);
+      portfolioIds.push(portfolio.id);
+      break;
+    }
+    case "pending-order": {
+      const portfolio = fundedPortfolio(context, account, 100_000_000, 30_000_000);
+      const activation = roundTo(market.bestAsk * 0.98, market.spec.maxDecimals);
+      engine.placeOrder(portfolio, {
+        side: "buy",
+        amount: 2,
+        takeProfit: null,
+        stopLoss: null,
+        pending: true,
+        activationPrice: activation,
+      });
+      portfolioIds.push(portfolio.id);
+      break;
+    }
+    case "closed-portfolio": {
+      const portfolio = fundedPortfolio(context, account, 100_000_000, 20_000_000);
+      engine.seedOpenTrade(portfolio, "buy", 3, market.bestAsk);
+      // a test may have halted the market; the scenario's close must still happen
+      const halted = market.halted;
+      context.markets.setTradable(market, true);
+      engine.close(portfolio);
+      context.markets.setTradable(market, !halted);
+      portfolioIds.push(portfolio.id);
+      break;
+    }
+  }
+  return {
+    ...sessionView(account, context.tokens.issue(account.id)),
+    password,
+    nationalId: account.nationalId,
+    portfolioIds,
+  };
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from "fastify";
+import type { CodePurpose } from "../accounts/one-time-codes";
+import { ApiError } from "../core/api-error";
+import type { BackendContext } from "../core/context";
+import { isScenarioName, type ScenarioName, type ScenarioResult } from "./scenarios";
+
+/** What the test hooks drive: the running backend's own operator actions. */
+export interface HookedBackend {
+  readonly context: BackendContext;
+  scenario(name: ScenarioName): Promise<ScenarioResult>;
+  tick(count?: number): void;
+  setPrice(marketId: number, price: number): void;
+  setTradable(marketId: number, tradable: boolean): void;
+  lastCode(login: string, purpose?: CodePurpose): string | undefined;
+}
+
+/** Routes under /__test/ for browser journeys, registered only when the backend is started for tests. */
+export function registerTestHooks(app: FastifyInstance, running: () => HookedBackend): void {
+  const number = (body: unknown, key: string) => {
+    const value = (body as Record<string, unknown> | null)?.[key];
+    return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+  };
+  app.post("/__test/scenarios/:name", async (request) => {
+    const { name } = request.params as { name: string };
+    if (!isScenarioName(name)) throw new ApiError(404, `no scenario ${name}`);
+    return running().scenario(name);
+  });
+  app.post("/__test/revoke-tokens", async (request) => {
+    const userId = number(request.body, "user_id");
+    if (userId === undefined) throw new ApiError(422, "user_id is required");
+    return { revoked: running().context.tokens.revokeAll(userId) };
+  });
+  app.post("/__test/tick", async (request) => {
+    const count = Math.min(Math.max(Math.floor(number(request.body, "count") ?? 1), 1), 10_000);
+    running().tick(count);
+    return { ticks: count };
+  });
+  app.post("/__test/sms-code", async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const purpose =
+      body.purpose === "password-reset" || body.purpose === "kyc-mobile" ? body.purpose : "sms-login";
+    const code = running().lastCode(String(body.login ?? ""), purpose);
+    if (!code) throw new ApiError(404, "no code was sent");
+    return { code };
+  });
+  app.post("/__test/markets/:id/price", async (request) => {
+    const price = number(request.body, "price");
+    if (price === undefined || price <= 0) throw new ApiError(422, "price must be a positive number");
+    const id = Number((request.params as { id: string }).id);
+    if (!running().context.markets.byId(id)) throw new ApiError(404, `no market ${id}`);
+    running().setPrice(id, price);
+    return { ok: true };
+  });
+  app.post("/__test/markets/:id/tradable", async (request) => {
+    const id = Number((request.params as { id: string }).id);
+    if (!running().context.markets.byId(id)) throw new ApiError(404, `no market ${id}`);
+    running().setTradable(id, (request.body as { tradable?: unknown })?.tradable === true);
+    return { ok: true };
+  });
+}

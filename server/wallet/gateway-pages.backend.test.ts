@@ -1,0 +1,41 @@
+import { apiPath } from "@contract/backend-contract";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type TestBackend, testBackend } from "../test-support/backend-fixture";
+
+let t: TestBackend;
+beforeAll(async () => {
+  t = await testBackend();
+});
+afterAll(() => t.backend.close());
+
+describe("serving", () => {
+  it("runs an online deposit through the stand-in gateway to a return address", async () => {
+    const user = await t.backend.scenario("open-buy-position");
+    const accounting = async () => (await t.call("GET", apiPath("accounting"), { token: user.token })).body;
+    const walletId = ((await accounting()).wallets as { id: number; balance: number }[])[0].id;
+    const start = ((await accounting()).wallets as { balance: number }[])[0].balance;
+    const bank = await t.call("POST", apiPath("addBankAccount"), {
+      token: user.token,
+      json: { name: "ملی", card_number: "6104-3378-1234-5674", sheba: "IR160120000000001234567890" },
+    });
+    expect(bank.body.ok).toBe(true);
+    const deposit = await t.call("POST", apiPath("depositOnline", { w: walletId }), {
+      token: user.token,
+      json: { amount: "750000", bank_info_id: bank.body.id },
+    });
+    const address = deposit.body.redirect_url as string;
+    expect(address.startsWith(t.backend.httpUrl)).toBe(true);
+    expect(await (await fetch(address)).text()).toContain("gateway-pay");
+    const guessed = await fetch(`${address.replace(/-[0-9a-f]+$/, `-${"0".repeat(32)}`)}/pay`, {
+      method: "POST",
+      redirect: "manual",
+    });
+    expect(guessed.headers.get("location")).toContain("status=failed");
+    expect(((await accounting()).wallets as { balance: number }[])[0].balance).toBe(start);
+    const paid = await fetch(`${address}/pay`, { method: "POST", redirect: "manual" });
+    expect(new URL(paid.headers.get("location")!, t.backend.httpUrl).pathname).toContain("/api/callback");
+    expect(((await accounting()).wallets as { balance: number }[])[0].balance).toBe(start + 750_000);
+    await fetch(`${address}/pay`, { method: "POST", redirect: "manual" });
+    expect(((await accounting()).wallets as { balance: number }[])[0].balance).toBe(start + 750_000);
+  });
+});
