@@ -2,8 +2,10 @@
 // the pusher-js Node client's, in the same run, and prints both rates and their ratio.
 import { once } from "node:events";
 import type { AddressInfo } from "node:net";
+import { silentLogSink } from "@core/logging/logger";
 import { LivePusherRealtimeGateway } from "@core/realtime/live-pusher-realtime-gateway";
 import { FakeSocketServer } from "@core/realtime/test-support/fake-web-socket";
+import { buildAppSettings } from "@core/settings/app-settings";
 import { FakeAppLifecycle } from "@platform/lifecycle";
 import Pusher from "pusher-js";
 import { WebSocketServer } from "ws";
@@ -97,11 +99,13 @@ async function ourHandler() {
   const server = new FakeSocketServer();
   const gateway = new LivePusherRealtimeGateway({
     apiBaseUrl: "http://127.0.0.1:1",
-    token: async () => null,
+    authorizer: { authorize: async () => "benchkey:signature" },
     webSocketFactory: server.factory,
     lifecycle: new FakeAppLifecycle(),
-    // lines are built as in the app but not printed, as pusher-js builds its debug text unprinted
-    log: () => {},
+    // a production build: per-message lines are neither formatted nor printed; the few
+    // connection lines are dropped here so the console does not time the bench
+    settings: buildAppSettings({ VITE_DEBUG_LOGS: "false" }),
+    logSink: silentLogSink,
   });
   let delivered = 0;
   gateway.events.listen(() => {

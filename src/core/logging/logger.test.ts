@@ -1,24 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { Logger, type LogSink } from "./logger";
-
-function recorder() {
-  const lines: string[] = [];
-  const errors: { text: string; cause: unknown }[] = [];
-  const sink: LogSink = {
-    line: (text) => lines.push(text),
-    error: (text, cause) => errors.push({ text, cause }),
-  };
-  return { lines, errors, sink };
-}
+import { Logger } from "./logger";
+import { RecordingLogSink } from "./test-support/recording-log-sink";
 
 describe("Logger", () => {
   it("prefixes every line with its tag as written", () => {
-    const { lines, errors, sink } = recorder();
+    const sink = new RecordingLogSink();
     const log = new Logger("[KorvatWS] ", sink, false);
     log.log("connecting");
     log.error("failed", "cause");
-    expect(lines).toEqual(["[KorvatWS] connecting"]);
-    expect(errors).toEqual([{ text: "[KorvatWS] failed", cause: "cause" }]);
+    expect(sink.lines).toEqual(["[KorvatWS] connecting"]);
+    expect(sink.errors).toEqual([{ text: "[KorvatWS] failed", cause: "cause" }]);
   });
 
   it.each([
@@ -27,10 +18,10 @@ describe("Logger", () => {
   ])(
     "per-message lines with debug logging $detailed: formatted $formatted time(s)",
     ({ detailed, printed, formatted }) => {
-      const { lines, sink } = recorder();
+      const sink = new RecordingLogSink();
       let calls = 0;
       new Logger("[t]", sink, detailed).detail(() => `tick ${++calls}`);
-      expect(lines).toEqual(printed);
+      expect(sink.lines).toEqual(printed);
       expect(calls).toBe(formatted);
     },
   );

@@ -1,4 +1,4 @@
-import { createContainer, service } from "@core/graph/service-graph";
+import { createContainer, overrideService, service } from "@core/graph/service-graph";
 import { buildAppSettings } from "@core/settings/app-settings";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { preferencesStoreProvider, secureStoreProvider } from "@core/storage/storage-providers";
@@ -20,8 +20,8 @@ async function containerWith(stored?: string) {
   return {
     backend,
     container: createContainer([
-      [preferencesStoreProvider, preferences],
-      [secureStoreProvider, new MemorySecureStore()],
+      overrideService(preferencesStoreProvider, preferences),
+      overrideService(secureStoreProvider, new MemorySecureStore()),
     ]),
   };
 }

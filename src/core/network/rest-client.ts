@@ -31,6 +31,8 @@ export interface RestRequest {
   /** Replaces both the send and the receive time-out for this call. */
   readonly timeoutMs?: number;
   readonly signal?: AbortSignal;
+  /** Keeps this call's failure from the error hook: its caller alone decides what a refusal means. */
+  readonly bypassErrorHook?: boolean;
 }
 
 export interface RestResponse {
@@ -110,7 +112,7 @@ export class RestClient {
     } catch (error) {
       const failure =
         error instanceof HttpFailure ? error : new HttpFailure("unknown", info, null, { cause: error });
-      this.#options.onError?.(failure);
+      if (!request.bypassErrorHook) this.#options.onError?.(failure);
       throw failure;
     }
   }

@@ -1,6 +1,10 @@
+import { RecordingLogSink } from "@core/logging/test-support/recording-log-sink";
+import { LaravelApiClient } from "@core/network/laravel-api-client";
+import { RestClient } from "@core/network/rest-client";
 import { buildAppSettings } from "@core/settings/app-settings";
 import { FakeAppLifecycle } from "@platform/lifecycle";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiChannelAuthorizer } from "./channel-authorizer";
 import { LivePusherRealtimeGateway } from "./live-pusher-realtime-gateway";
 import type { RealtimeEvent } from "./realtime-event";
 import { FakeSocketServer } from "./test-support/fake-web-socket";
@@ -14,7 +18,7 @@ interface AuthRequest {
   body: string;
 }
 
-function setup(options: { token?: string | null } = {}) {
+function setup(options: { token?: string | null; debugLogging?: boolean } = {}) {
   const server = new FakeSocketServer();
   const lifecycle = new FakeAppLifecycle();
   const authRequests: AuthRequest[] = [];
@@ -30,15 +34,20 @@ function setup(options: { token?: string | null } = {}) {
     });
     return answer();
   };
-  const lines: string[] = [];
+  const sink = new RecordingLogSink();
+  const lines = sink.lines;
+  const apiBaseUrl = "http://127.0.0.1:8080";
+  const api = new LaravelApiClient(
+    new RestClient({ baseUrl: apiBaseUrl, fetch: fetch as typeof globalThis.fetch }),
+    async () => ("token" in options ? options.token : "user-token"),
+  );
   const gateway = new LivePusherRealtimeGateway({
-    apiBaseUrl: "http://127.0.0.1:8080",
-    token: async () => ("token" in options ? options.token : "user-token"),
+    apiBaseUrl,
+    authorizer: new ApiChannelAuthorizer(api),
     webSocketFactory: server.factory,
     lifecycle,
-    settings: buildAppSettings({}),
-    fetch: fetch as typeof globalThis.fetch,
-    log: (line) => lines.push(line),
+    settings: buildAppSettings({ VITE_DEBUG_LOGS: options.debugLogging ? "true" : "false" }),
+    logSink: sink,
   });
   const events: RealtimeEvent[] = [];
   gateway.events.listen((event) => events.push(event));
@@ -139,6 +148,45 @@ describe("connection and back-off", () => {
       ["price", { baseAssetId: 1, tradeAssetId: 2, rate: 245, tradable: true }],
     ]);
   });
+});
+
+describe("lifecycle state and log lines", () => {
+  it("walks idle, connecting, open, established, waiting and disposed", async () => {
+    const t = setup();
+    const seen = [t.gateway.state];
+    void t.gateway.connect();
+    seen.push(t.gateway.state);
+    t.server.last.open();
+    seen.push(t.gateway.state);
+    t.server.last.handshake();
+    seen.push(t.gateway.state);
+    t.server.last.end();
+    seen.push(t.gateway.state);
+    await t.gateway.disconnect();
+    seen.push(t.gateway.state);
+    expect(seen).toEqual(["idle", "connecting", "open", "established", "waiting", "disposed"]);
+  });
+
+  it.each([
+    {
+      debugLogging: true,
+      written: "its tick and price lines",
+      ticks: ["[KorvatWS] tick bids.1.2 / TradeEquityUpdated", "[KorvatWS] price 1.2 → 245"],
+    },
+    { debugLogging: false, written: "nothing", ticks: [] },
+  ])(
+    "with debug logging $debugLogging a price frame writes $written; connection lines are always written",
+    async ({ debugLogging, ticks }) => {
+      const t = setup({ debugLogging });
+      const socket = await established(t, "5.6");
+      const before = t.lines.length;
+      socket.receive({ event: "TradeEquityUpdated", channel: "bids.1.2", data: "[245,true]" });
+      await settle();
+      expect(t.lines.slice(before)).toEqual(ticks);
+      expect(t.lines).toContain("[KorvatWS] connected socket_id=5.6 channels=0");
+      expect(t.types()).toEqual(["connected", "price"]);
+    },
+  );
 });
 
 describe("keep-alive and staleness", () => {

@@ -1,21 +1,25 @@
-import { apiPath } from "@contract/backend-contract";
 import { privateChannelPrefixes } from "@contract/realtime-names";
 import { asJsonMap, type JsonMap, readString } from "@core/json/lenient-readers";
-import type { TokenFunction } from "@core/network/laravel-api-client";
-import { RestClient } from "@core/network/rest-client";
+import { type Logger, type LogSink, loggerFor } from "@core/logging/logger";
 import { type AppSettings, appSettings } from "@core/settings/app-settings";
 import type { AppLifecycle } from "@platform/lifecycle";
 import type { SocketConnection, WebSocketFactory } from "@platform/websocket";
+import type { ChannelAuthorizer } from "./channel-authorizer";
 import { BroadcastStream, type EventStream } from "./event-stream";
-import { handleDataMessage, type RealtimeLog } from "./pusher-event-decoder";
+import { handleDataMessage } from "./pusher-event-decoder";
 import { type RealtimeConnectionConfig, resolveRealtimeConfig } from "./realtime-connection-config";
 import { RealtimeEvent } from "./realtime-event";
 import { bidsChannel, chartChannel, portfolioChannel, type RealtimeGateway } from "./realtime-gateway";
+import {
+  type ConnectionState,
+  connectTimeoutMs,
+  isStale,
+  keepaliveMs,
+  ReconnectPolicy,
+  type RetryTimers,
+  unknownState,
+} from "./reconnect-policy";
 
-export const connectTimeoutMs = 8_000;
-export const keepaliveMs = 30_000;
-export const staleAfterMs = 45_000;
-export const maxReconnectDelaySeconds = 30;
 export const logTag = "[KorvatWS] ";
 
 export type ConnectFailureKind = "timeout" | "error" | "closed";
@@ -32,14 +36,7 @@ export class RealtimeConnectFailure extends Error {
   }
 }
 
-/** Channel authorisation answered with something other than a JSON object. */
-export class ChannelAuthFailure extends Error {
-  override readonly name = "ChannelAuthFailure";
-}
-
-export interface GatewayTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
+export interface GatewayTimers extends RetryTimers {
   setInterval(run: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }
@@ -53,67 +50,54 @@ const globalTimers: GatewayTimers = {
 };
 
 export interface LivePusherRealtimeGatewayOptions {
-  /** The selected environment's REST origin: source of the socket settings and of authorisation. */
+  /** The selected environment's REST origin: source of the socket settings. */
   readonly apiBaseUrl: string;
-  readonly token: TokenFunction;
+  /** Signs the private channels. */
+  readonly authorizer: ChannelAuthorizer;
   readonly webSocketFactory: WebSocketFactory;
   readonly lifecycle: AppLifecycle;
   /** Milliseconds; defaults to `Date.now`. */
   readonly now?: () => number;
   readonly timers?: GatewayTimers;
+  /** Socket settings, and whether per-message lines are logged (`debugLogging`). */
   readonly settings?: AppSettings;
-  /** The authorisation client's fetch; defaults to the global one. */
-  readonly fetch?: typeof fetch;
-  /** Receives each log line, tag included; null keeps the gateway silent. Defaults to the console. */
-  readonly log?: ((line: string) => void) | null;
+  /** Receives each log line, tag included; defaults to the console, `silentLogSink` keeps it quiet. */
+  readonly logSink?: LogSink;
 }
 
 /** The client side of the Pusher protocol 7: one socket, its channels, keep-alive and reconnection. */
 export class LivePusherRealtimeGateway implements RealtimeGateway {
   readonly #apiBaseUrl: string;
-  readonly #token: TokenFunction;
+  readonly #authorizer: ChannelAuthorizer;
   readonly #factory: WebSocketFactory;
   readonly #lifecycle: AppLifecycle;
   readonly #now: () => number;
   readonly #timers: GatewayTimers;
   readonly #settings: AppSettings;
-  readonly #authClient: RestClient;
-  readonly #writeLine: ((line: string) => void) | null;
-  readonly #log: RealtimeLog;
+  readonly #log: Logger;
+  readonly #policy: ReconnectPolicy;
   readonly #events = new BroadcastStream<RealtimeEvent>();
   readonly #emit = (event: RealtimeEvent) => this.#events.add(event);
 
   #socket: SocketConnection | null = null;
   #socketId: string | null = null;
-  #connecting = false;
-  #disposed = false;
-  #reconnectTimer: unknown = null;
-  #reconnectAttempts = 0;
   #keepaliveTimer: unknown = null;
   #lastMessageAt: number | null = null;
   #stopLifecycle: (() => void) | null = null;
   readonly #channels = new Set<string>();
   #config: RealtimeConnectionConfig | null = null;
-  #closeHandled = false;
   #abortAttempt: (() => void) | null = null;
 
   constructor(options: LivePusherRealtimeGatewayOptions) {
     this.#apiBaseUrl = options.apiBaseUrl;
-    this.#token = options.token;
+    this.#authorizer = options.authorizer;
     this.#factory = options.webSocketFactory;
     this.#lifecycle = options.lifecycle;
     this.#now = options.now ?? (() => Date.now());
     this.#timers = options.timers ?? globalTimers;
     this.#settings = options.settings ?? appSettings;
-    this.#authClient = new RestClient({
-      baseUrl: options.apiBaseUrl,
-      fetch: options.fetch,
-      setTimer: (run, ms) => this.#timers.setTimeout(run, ms),
-      clearTimer: (handle) => this.#timers.clearTimeout(handle),
-    });
-    const write = options.log === undefined ? (line: string) => console.log(line) : options.log;
-    this.#writeLine = write;
-    this.#log = write ? (message) => write(logTag + message) : null;
+    this.#log = loggerFor(logTag, options.logSink, this.#settings.debugLogging);
+    this.#policy = new ReconnectPolicy(this.#timers, () => void this.connect());
   }
 
   get events(): EventStream<RealtimeEvent> {
@@ -133,16 +117,29 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
     return this.#socketId !== null;
   }
 
+  /** Where the connection's lifecycle stands. */
+  get state(): ConnectionState {
+    return this.#policy.state;
+  }
+
   async connect(): Promise<void> {
-    // a disposed gateway stays closed; a late caller must not open a socket nobody will close
-    if (this.#disposed || this.#connecting) return;
-    if (this.#socket) {
-      if (this.#isStale()) this.#forceReconnect();
-      return;
+    switch (this.#policy.state) {
+      // a disposed gateway stays closed; a late caller must not open a socket nobody will close
+      case "disposed":
+      case "connecting":
+        return;
+      case "open":
+      case "established":
+        if (this.#isStale()) this.#forceReconnect();
+        return;
+      case "idle":
+      case "waiting":
+        break;
+      default:
+        unknownState(this.#policy.state);
     }
     this.#observeLifecycle();
-    this.#connecting = true;
-    this.#closeHandled = false;
+    this.#policy.signal("connect");
     let config: RealtimeConnectionConfig | null = null;
     try {
       config = resolveRealtimeConfig(this.#apiBaseUrl, this.#settings);
@@ -153,11 +150,8 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
       await this.#open(url);
     } catch (error) {
       this.#socket = null;
-      this.#closeHandled = false;
       this.#logLine(`connect FAILED (${config ?? "no config"})`, error);
-      this.#scheduleReconnect();
-    } finally {
-      this.#connecting = false;
+      this.#policy.signal("failed");
     }
   }
 
@@ -189,11 +183,12 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
             opened = true;
             this.#abortAttempt = null;
             this.#timers.clearTimeout(timer);
-            if (this.#disposed) {
-              void connection?.close();
-            } else {
+            // refused only when a disconnect came first
+            if (this.#policy.signal("opened")) {
               this.#socket = connection;
               this.#logLine("tcp open, awaiting pusher:connection_established");
+            } else {
+              void connection?.close();
             }
             resolve();
           },
@@ -217,9 +212,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
   }
 
   async disconnect(): Promise<void> {
-    this.#disposed = true;
-    this.#closeHandled = true;
-    this.#cancelReconnect();
+    this.#policy.signal("dispose");
     this.#stopKeepalive();
     this.#stopLifecycle?.();
     this.#stopLifecycle = null;
@@ -274,12 +267,22 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
   }
 
   pokeConnection(): void {
-    if (this.#disposed) return;
-    if (!this.#socket) {
-      this.#cancelReconnect();
-      void this.connect();
-    } else if (this.#isStale()) {
-      this.#forceReconnect();
+    switch (this.#policy.state) {
+      case "disposed":
+        return;
+      case "idle":
+      case "waiting":
+      case "connecting":
+        // skips what is left of the back-off delay
+        this.#policy.cancelRetry();
+        void this.connect();
+        return;
+      case "open":
+      case "established":
+        if (this.#isStale()) this.#forceReconnect();
+        return;
+      default:
+        unknownState(this.#policy.state);
     }
   }
 
@@ -304,19 +307,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
 
   async #authorize(channel: string, socketId: string): Promise<string | null> {
     try {
-      const token = await this.#token();
-      const headers: Record<string, string> = { Accept: "application/json" };
-      if (token) headers.Authorization = `Bearer ${token}`;
-      const answer = await this.#authClient.send({
-        method: "POST",
-        path: apiPath("broadcastingAuth"),
-        headers,
-        body: { type: "form", fields: { socket_id: socketId, channel_name: channel } },
-      });
-      const body = asJsonMap(answer.body);
-      if (!body) throw new ChannelAuthFailure("authorisation answer is not a JSON object");
-      const auth = body.auth;
-      return auth === null || auth === undefined ? null : readString(auth);
+      return await this.#authorizer.authorize(channel, socketId);
     } catch (error) {
       this.#logLine(`auth FAILED for ${channel}`, error);
       return null;
@@ -369,7 +360,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
     const id = map ? readString(map.socket_id) : "";
     this.#socketId = id === "" ? null : id;
     this.#logLine(`connected socket_id=${this.#socketId} channels=${this.#channels.size}`);
-    this.#reconnectAttempts = 0;
+    this.#policy.signal("handshake");
     this.#startKeepalive();
     this.#emit(RealtimeEvent.connected);
     void this.refreshSubscriptions();
@@ -393,46 +384,28 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
   }
 
   #isStale(): boolean {
-    return this.#lastMessageAt !== null && this.#now() - this.#lastMessageAt > staleAfterMs;
-  }
-
-  #scheduleReconnect(): void {
-    if (this.#disposed || this.#reconnectTimer !== null) return;
-    this.#reconnectAttempts += 1;
-    const seconds = Math.min(Math.max(this.#reconnectAttempts, 1), maxReconnectDelaySeconds);
-    this.#reconnectTimer = this.#timers.setTimeout(() => {
-      this.#reconnectTimer = null;
-      if (!this.#disposed && !this.#socket) void this.connect();
-    }, seconds * 1000);
-  }
-
-  #cancelReconnect(): void {
-    if (this.#reconnectTimer === null) return;
-    this.#timers.clearTimeout(this.#reconnectTimer);
-    this.#reconnectTimer = null;
+    return isStale(this.#lastMessageAt, this.#now());
   }
 
   #forceReconnect(): void {
-    if (this.#closeHandled) return;
-    this.#closeHandled = true;
+    // one loss is handled once, whichever of staleness and the socket's end is seen first
+    if (!this.#policy.signal("lost")) return;
     const socket = this.#socket;
-    this.#socket = null;
-    this.#socketId = null;
+    this.#dropSocket();
     if (socket) void socket.close().catch(() => {});
-    this.#stopKeepalive();
-    this.#emit(RealtimeEvent.disconnected);
-    this.#scheduleReconnect();
   }
 
   #onSocketEnd(): void {
-    if (this.#closeHandled) return;
-    this.#closeHandled = true;
+    if (!this.#policy.signal("lost")) return;
+    this.#dropSocket();
+    this.#logLine("socket closed → scheduling reconnect");
+  }
+
+  #dropSocket(): void {
     this.#socket = null;
     this.#socketId = null;
     this.#stopKeepalive();
     this.#emit(RealtimeEvent.disconnected);
-    this.#logLine("socket closed → scheduling reconnect");
-    this.#scheduleReconnect();
   }
 
   #observeLifecycle(): void {
@@ -453,8 +426,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
   }
 
   #logLine(message: string, error?: unknown): void {
-    if (!this.#writeLine) return;
-    this.#writeLine(`${logTag}${message}${error === undefined ? "" : ` (${describe(error)})`}`);
+    this.#log.log(error === undefined ? message : `${message} (${describe(error)})`);
   }
 }
 

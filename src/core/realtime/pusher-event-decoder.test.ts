@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { Logger } from "@core/logging/logger";
+import { RecordingLogSink } from "@core/logging/test-support/recording-log-sink";
+import { describe, expect, it } from "vitest";
 import { handleDataMessage, mapPusherEvent } from "./pusher-event-decoder";
 import { RealtimeEvent } from "./realtime-event";
 
@@ -161,18 +163,25 @@ describe("mapPusherEvent: ignored messages", () => {
 });
 
 describe("handleDataMessage", () => {
-  it("logs market ticks and prices, and emits what the message maps to", () => {
-    const log = vi.fn();
-    const emitted: RealtimeEvent[] = [];
-    handleDataMessage("bids.1.2", "TradeEquityUpdated", "[245,true]", (e) => emitted.push(e), log);
-    handleDataMessage("bids.1.2", "TradeBidsUpdated", "{broken", (e) => emitted.push(e), log);
-    handleDataMessage("chart.X.1", "Unknown", "{}", (e) => emitted.push(e), log);
-    expect(log.mock.calls.map(([line]) => line)).toEqual([
-      "tick bids.1.2 / TradeEquityUpdated",
-      "price 1.2 → 245",
-      "tick bids.1.2 / TradeBidsUpdated",
-    ]);
-    expect(emitted.map((e) => e.type)).toEqual(["price", "bids"]);
-    expect(emitted[1].data.data).toBe("{broken");
-  });
+  it.each([
+    {
+      debugLogging: true,
+      logged: "market ticks and prices",
+      lines: ["tick bids.1.2 / TradeEquityUpdated", "price 1.2 → 245", "tick bids.1.2 / TradeBidsUpdated"],
+    },
+    { debugLogging: false, logged: "nothing", lines: [] },
+  ])(
+    "with debug logging $debugLogging logs $logged, and emits what the message maps to",
+    ({ debugLogging, lines }) => {
+      const sink = new RecordingLogSink();
+      const log = new Logger("", sink, debugLogging);
+      const emitted: RealtimeEvent[] = [];
+      handleDataMessage("bids.1.2", "TradeEquityUpdated", "[245,true]", (e) => emitted.push(e), log);
+      handleDataMessage("bids.1.2", "TradeBidsUpdated", "{broken", (e) => emitted.push(e), log);
+      handleDataMessage("chart.X.1", "Unknown", "{}", (e) => emitted.push(e), log);
+      expect(sink.lines).toEqual(lines);
+      expect(emitted.map((e) => e.type)).toEqual(["price", "bids"]);
+      expect(emitted[1].data.data).toBe("{broken");
+    },
+  );
 });

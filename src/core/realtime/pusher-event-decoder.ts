@@ -1,5 +1,6 @@
 import { marketEventNames, realtimeChannelPrefixes } from "@contract/realtime-names";
 import { asJsonMap, type JsonMap, readOptionalNum, readString } from "@core/json/lenient-readers";
+import type { Logger } from "@core/logging/logger";
 import { RealtimeEvent } from "./realtime-event";
 
 const decimalText = /^[+-]?\d+$/;
@@ -122,23 +123,26 @@ export function mapPusherEvent(channel: string, eventName: string, data: unknown
   return null;
 }
 
-export type RealtimeLog = ((message: string) => void) | null;
+const marketTick = /TradeEquity|TradeBids/;
 
-/** Turns one data message into its event, logs the market ticks, and hands the event on. */
+/**
+ * Turns one data message into its event, logs the market ticks, and hands the event on. The tick
+ * lines come once per frame, so they are written only when the logger prints detail lines.
+ */
 export function handleDataMessage(
   channel: string,
   eventName: string,
   data: unknown,
   emit: (event: RealtimeEvent) => void,
-  log: RealtimeLog,
+  log: Logger,
 ): void {
-  if (log && channel.startsWith(realtimeChannelPrefixes.bids) && /TradeEquity|TradeBids/.test(eventName)) {
-    log(`tick ${channel} / ${eventName}`);
+  if (log.detailed && channel.startsWith(realtimeChannelPrefixes.bids) && marketTick.test(eventName)) {
+    log.detail(() => `tick ${channel} / ${eventName}`);
   }
   const event = mapPusherEvent(channel, eventName, data);
   if (!event) return;
-  if (log && event.type === "price") {
-    log(`price ${event.data.baseAssetId}.${event.data.tradeAssetId} → ${event.data.rate}`);
+  if (event.type === "price") {
+    log.detail(() => `price ${event.data.baseAssetId}.${event.data.tradeAssetId} → ${event.data.rate}`);
   }
   emit(event);
 }

@@ -1,6 +1,10 @@
-import { createContainer } from "@core/graph/service-graph";
+import { createContainer, overrideFlag, overrideService } from "@core/graph/service-graph";
 import { AppEnvironment } from "@core/network/app-environment";
-import { appEnvironmentControllerProvider, tokenFunctionProvider } from "@core/network/network-providers";
+import {
+  appEnvironmentControllerProvider,
+  signOutActionProvider,
+  tokenFunctionProvider,
+} from "@core/network/network-providers";
 import { appSettings } from "@core/settings/app-settings";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { preferencesStoreProvider } from "@core/storage/storage-providers";
@@ -24,10 +28,10 @@ describe("realtimeGatewayProvider", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const server = new FakeSocketServer();
     const container = createContainer([
-      [preferencesStoreProvider, await openPreferencesStore(new MemoryKeyValueBackend())],
-      [tokenFunctionProvider, async () => "session-token"],
-      [webSocketFactoryProvider, server.factory],
-      [appLifecycleProvider, new FakeAppLifecycle()],
+      overrideService(preferencesStoreProvider, await openPreferencesStore(new MemoryKeyValueBackend())),
+      overrideService(tokenFunctionProvider, async () => "session-token"),
+      overrideService(webSocketFactoryProvider, server.factory),
+      overrideService(appLifecycleProvider, new FakeAppLifecycle()),
     ]);
     const requests: Request[] = [];
     vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
@@ -58,5 +62,35 @@ describe("realtimeGatewayProvider", () => {
     expect(server.last.url).toContain(
       `wss://${appSettings.realtimeHost}/app/${appSettings.realRealtimeKey}?`,
     );
+    server.last.open();
+    server.last.handshake();
+    await real.subscribeToPortfolio(4);
+    expect(requests.at(-1)?.url).toBe(
+      `${new URL(appSettings.realApiOrigin).origin}/api/mobile/broadcasting/auth`,
+    );
+  });
+
+  it("a 401 on a channel authorisation leaves the channel unsubscribed and the user signed in", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const server = new FakeSocketServer();
+    const signOut = vi.fn();
+    const container = createContainer([
+      overrideService(preferencesStoreProvider, await openPreferencesStore(new MemoryKeyValueBackend())),
+      overrideService(tokenFunctionProvider, async () => "expired-token"),
+      overrideFlag(signOutActionProvider, signOut),
+      overrideService(webSocketFactoryProvider, server.factory),
+      overrideService(appLifecycleProvider, new FakeAppLifecycle()),
+    ]);
+    vi.stubGlobal("fetch", async () => Response.json({ message: "Unauthenticated." }, { status: 401 }));
+
+    const gateway = container.read(realtimeGatewayProvider);
+    void gateway.connect();
+    server.last.open();
+    server.last.handshake();
+    await gateway.subscribeToPortfolio(3);
+    expect(server.last.sentEvents("pusher:subscribe")).toEqual([]);
+    // the sign-out hook would start on a later turn of the event loop
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(signOut).not.toHaveBeenCalled();
   });
 });

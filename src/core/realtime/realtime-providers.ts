@@ -1,7 +1,8 @@
 import { service } from "@core/graph/service-graph";
-import { apiBaseUrlProvider, tokenFunctionProvider } from "@core/network/network-providers";
+import { apiBaseUrlProvider, laravelApiClientProvider } from "@core/network/network-providers";
 import { type AppLifecycle, platformLifecycle } from "@platform/lifecycle";
 import { platformWebSocketFactory, type WebSocketFactory } from "@platform/websocket";
+import { ApiChannelAuthorizer } from "./channel-authorizer";
 import { LivePusherRealtimeGateway } from "./live-pusher-realtime-gateway";
 import type { RealtimeGateway } from "./realtime-gateway";
 
@@ -17,8 +18,8 @@ export const appLifecycleProvider = service<AppLifecycle>("appLifecycle", () => 
 export const realtimeGatewayProvider = service<RealtimeGateway>("realtimeGateway", (ctx) => {
   const gateway = new LivePusherRealtimeGateway({
     apiBaseUrl: ctx.watch(apiBaseUrlProvider),
-    // read at each authorisation, so signing in or out needs no new gateway
-    token: () => ctx.read(tokenFunctionProvider)(),
+    // the API client reads the token at each call, so signing in or out needs no new gateway
+    authorizer: new ApiChannelAuthorizer(ctx.watch(laravelApiClientProvider)),
     webSocketFactory: ctx.read(webSocketFactoryProvider),
     lifecycle: ctx.read(appLifecycleProvider),
   });

@@ -1,18 +1,26 @@
+import { RecordingLogSink } from "@core/logging/test-support/recording-log-sink";
+import { LaravelApiClient } from "@core/network/laravel-api-client";
+import { RestClient } from "@core/network/rest-client";
 import { buildAppSettings } from "@core/settings/app-settings";
 import { FakeAppLifecycle } from "@platform/lifecycle";
 import { standardWebSocketFactory } from "@platform/websocket";
-import { type RunningBackend, startBackend } from "@server/app";
+import { type TestBackend, testBackend } from "@server/test-support/backend-fixture";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { ApiChannelAuthorizer } from "./channel-authorizer";
 import { LivePusherRealtimeGateway } from "./live-pusher-realtime-gateway";
 import type { RealtimeEvent } from "./realtime-event";
 
-let backend: RunningBackend;
+let fixture: TestBackend;
+let backend: TestBackend["backend"];
 const openGateways: LivePusherRealtimeGateway[] = [];
 
-beforeAll(async () => {
-  backend = await startBackend({ httpPort: 0, wsPort: 0, tickMs: 0, log: false });
-});
+async function startFixture(ports?: { httpPort: number; wsPort: number }) {
+  fixture = await testBackend(ports);
+  backend = fixture.backend;
+}
+
+beforeAll(() => startFixture());
 
 afterAll(async () => {
   await Promise.all(openGateways.map((gateway) => gateway.disconnect()));
@@ -39,14 +47,16 @@ function liveGateway(token: () => string | null) {
     VITE_DEV_REALTIME_PORT: String(backend.wsPort),
     VITE_DEV_REALTIME_KEY: backend.appKey,
   });
-  const lines: string[] = [];
+  const sink = new RecordingLogSink();
+  const lines = sink.lines;
+  const api = new LaravelApiClient(new RestClient({ baseUrl: backend.httpUrl }), async () => token());
   const gateway = new LivePusherRealtimeGateway({
     apiBaseUrl: backend.httpUrl,
-    token: async () => token(),
+    authorizer: new ApiChannelAuthorizer(api),
     webSocketFactory: standardWebSocketFactory(WebSocket),
     lifecycle: new FakeAppLifecycle(),
     settings,
-    log: (line) => lines.push(line),
+    logSink: sink,
   });
   openGateways.push(gateway);
   const events: RealtimeEvent[] = [];
@@ -62,11 +72,9 @@ interface Market {
 }
 
 async function marketOf(portfolioId: number, token: string): Promise<Market> {
-  const response = await fetch(`${backend.httpUrl}/api/mobile/portfolios/${portfolioId}/trade`, {
-    headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
-  });
-  expect(response.status).toBe(200);
-  const { market } = (await response.json()) as {
+  const answer = await fixture.call("GET", `/api/mobile/portfolios/${portfolioId}/trade`, { token });
+  expect(answer.status).toBe(200);
+  const { market } = answer.body as {
     market: { symbol: string; base_asset_id: number; trade_asset_id: number };
   };
   return { symbol: market.symbol, baseAssetId: market.base_asset_id, tradeAssetId: market.trade_asset_id };
@@ -152,7 +160,7 @@ describe("gateway against the substitute backend", () => {
     await waitFor(() => live.events.some((e) => e.type === "disconnected"), "disconnected");
     const lostAt = Date.now();
     live.lines.length = 0;
-    backend = await startBackend({ httpPort, wsPort, tickMs: 0, log: false });
+    await startFixture({ httpPort, wsPort });
     user = await backend.scenario("open-buy-position");
     await live.gateway.subscribeToPortfolio(user.portfolioIds[0]);
 
