@@ -1,6 +1,6 @@
 import { KorvatApp } from "@app/korvat-app";
 import { GraphProvider } from "@core/graph/graph-react";
-import { createContainer } from "@core/graph/service-graph";
+import { createContainer, overrideService } from "@core/graph/service-graph";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { preferencesStoreProvider } from "@core/storage/storage-providers";
 import { authControllerProvider, wireSession } from "@features/auth";
@@ -12,7 +12,7 @@ import { createRoot } from "react-dom/client";
 async function start() {
   await platformOrientation().lock("portrait");
   const preferences = await openPreferencesStore(platformPreferences());
-  const container = createContainer([[preferencesStoreProvider, preferences]]);
+  const container = createContainer([overrideService(preferencesStoreProvider, preferences)]);
   wireSession(container);
   // start reading the stored session now, so it runs while the first frame renders
   container.read(authControllerProvider);

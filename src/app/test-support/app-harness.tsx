@@ -1,5 +1,12 @@
 import { GraphProvider } from "@core/graph/graph-react";
-import { type Container, createContainer, Notifier, type Override } from "@core/graph/service-graph";
+import {
+  type Container,
+  createContainer,
+  Notifier,
+  overrideLoaded,
+  overrideNotifier,
+  overrideService,
+} from "@core/graph/service-graph";
 import { appEnvironmentKey } from "@core/network/app-environment";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { AuthSession, AuthUser } from "@core/storage/session-store";
@@ -22,7 +29,7 @@ type Operation = (...args: string[]) => Promise<AuthSession>;
 /** A session controller whose state the test sets, recording the calls the screens make. */
 export class FakeAuthController extends Notifier<AuthState> {
   readonly calls: { name: string; args: string[] }[] = [];
-  /** What login and register do; by default they sign in with `sampleSession`. */
+  /** What login, register and the SMS sign-in do; by default they sign in with `sampleSession`. */
   next: Operation = async () => sampleSession;
 
   constructor(initial: AuthState = { status: "data", value: null, refreshing: false }) {
@@ -41,8 +48,25 @@ export class FakeAuthController extends Notifier<AuthState> {
     return this.#run("login", args);
   }
 
-  register(...args: string[]) {
-    return this.#run("register", args);
+  loginWithSms(...args: string[]) {
+    return this.#run("loginWithSms", args);
+  }
+
+  /** The test sets the state, so there is nothing stored to read. */
+  async restore(): Promise<void> {
+    this.calls.push({ name: "restore", args: [] });
+  }
+
+  /** Recorded as the five texts in the order email, mobile, name, national id, password. */
+  register(registration: {
+    email: string;
+    mobile: string;
+    name: string;
+    nationalId: string;
+    password: string;
+  }) {
+    const { email, mobile, name, nationalId, password } = registration;
+    return this.#run("register", [email, mobile, name, nationalId, password]);
   }
 
   async logout(): Promise<void> {
@@ -67,7 +91,7 @@ export class FakeAuthController extends Notifier<AuthState> {
 export interface HarnessOptions {
   path?: string;
   auth?: FakeAuthController;
-  openPortfolios?: PortfolioSummary[] | Promise<PortfolioSummary[]>;
+  openPortfolios?: PortfolioSummary[];
   storedEnvironment?: string;
 }
 
@@ -85,12 +109,11 @@ export async function renderApp(options: HarnessOptions = {}): Promise<Harness> 
   const preferences = await openPreferencesStore(backend);
   if (options.storedEnvironment) await preferences.setString(appEnvironmentKey, options.storedEnvironment);
   const auth = options.auth ?? new FakeAuthController();
-  const overrides: Override[] = [
-    [preferencesStoreProvider, preferences],
-    [authControllerProvider.controller, auth],
-    [openPortfoliosProvider, Promise.resolve(options.openPortfolios ?? [])],
-  ];
-  const container = createContainer(overrides);
+  const container = createContainer([
+    overrideService(preferencesStoreProvider, preferences),
+    overrideNotifier(authControllerProvider, auth),
+    overrideLoaded(openPortfoliosProvider, options.openPortfolios ?? []),
+  ]);
   const path = options.path ?? "/";
   const handle = createAppRouter(container, (routes, settledAt) =>
     createMemoryRouter(routes, { initialEntries: [path], hydrationData: settledAt(path) }),

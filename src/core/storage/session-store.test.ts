@@ -1,4 +1,4 @@
-import { createContainer } from "@core/graph/service-graph";
+import { createContainer, overrideService } from "@core/graph/service-graph";
 import { apiErrorMessage, apiErrorTexts } from "@core/network/api-error";
 import { apiBaseUrlProvider, laravelApiClientProvider } from "@core/network/network-providers";
 import { sendJson, startLocalServer } from "@core/network/test-support/local-http-server";
@@ -93,8 +93,8 @@ describe("the token of every request", () => {
     const secure = new MemorySecureStore();
     if (stored !== undefined) secure.entries.set(sessionKey, stored);
     const container = createContainer([
-      [apiBaseUrlProvider, server.origin],
-      [secureStoreProvider, secure],
+      overrideService(apiBaseUrlProvider, server.origin),
+      overrideService(secureStoreProvider, secure),
     ]);
     return { secure, api: container.read(laravelApiClientProvider) };
   }

@@ -1,4 +1,4 @@
-import { createContainer } from "@core/graph/service-graph";
+import { createContainer, overrideService } from "@core/graph/service-graph";
 import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
 import { describe, expect, it } from "vitest";
 import { openPreferencesStore } from "./preferences-store";
@@ -28,7 +28,9 @@ class RecordingBackend extends MemoryKeyValueBackend {
 }
 
 async function start(backend = new RecordingBackend()) {
-  const container = createContainer([[preferencesStoreProvider, await openPreferencesStore(backend)]]);
+  const container = createContainer([
+    overrideService(preferencesStoreProvider, await openPreferencesStore(backend)),
+  ]);
   return { backend, container, store: container.read(settingsStoreProvider) };
 }
 

@@ -1,4 +1,4 @@
-import { flag, notifier, service } from "@core/graph/service-graph";
+import { notifier, service } from "@core/graph/service-graph";
 import { platformSecureStore } from "@platform/secure-storage";
 import type { SecureStore } from "@platform/secure-storage/secure-store";
 import {
@@ -58,9 +58,3 @@ export const fsTradeSfxMutedProvider = notifier<FsTradeSfxMutedController, boole
   "fsTradeSfxMuted",
   (ctx) => new FsTradeSfxMutedController(ctx.watch(settingsStoreProvider)),
 );
-
-/**
- * Changes whenever another session is signed in or the user signs out. Loaded values that hold
- * one user's data watch it, so the next user never sees the previous one's.
- */
-export const sessionScopeProvider = flag<number>("sessionScope", 0);

@@ -1,14 +1,11 @@
-import { createContainer, loaded } from "@core/graph/service-graph";
+import { createContainer, overrideService, userLoaded } from "@core/graph/service-graph";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { AuthSession, AuthUser } from "@core/storage/session-store";
-import {
-  preferencesStoreProvider,
-  secureStoreProvider,
-  sessionScopeProvider,
-} from "@core/storage/storage-providers";
+import { preferencesStoreProvider, secureStoreProvider } from "@core/storage/storage-providers";
 import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
 import { MemorySecureStore } from "@platform/secure-storage/secure-store";
 import { describe, expect, it } from "vitest";
+import { sessionOf } from "./auth-controller";
 import { authControllerProvider, authRepositoryProvider } from "./auth-providers";
 import type { AuthRepository } from "./auth-repository";
 import { SmsLoginSendResult } from "./sms-login-send-result";
@@ -28,14 +25,14 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe("session scope", () => {
   it("reloads one user's data when another signs in or the user signs out, not when the same session signs in again", async () => {
     const container = createContainer([
-      [preferencesStoreProvider, await openPreferencesStore(new MemoryKeyValueBackend())],
-      [secureStoreProvider, new MemorySecureStore()],
-      [authRepositoryProvider, repository],
+      overrideService(preferencesStoreProvider, await openPreferencesStore(new MemoryKeyValueBackend())),
+      overrideService(secureStoreProvider, new MemorySecureStore()),
+      overrideService(authRepositoryProvider, repository),
     ]);
     wireSession(container);
-    const loads: number[] = [];
-    const userData = loaded("userData", async (ctx) => {
-      loads.push(ctx.watch(sessionScopeProvider));
+    const loads: (number | null)[] = [];
+    const userData = userLoaded("userData", async (ctx) => {
+      loads.push(sessionOf(ctx.read(authControllerProvider))?.user.id ?? null);
       return loads.length;
     });
     await tick();
@@ -46,6 +43,6 @@ describe("session scope", () => {
     await auth.login("2", "secret");
     await auth.logout();
     await tick();
-    expect(loads).toEqual([0, 1, 2, 3]);
+    expect(loads).toEqual([null, 1, 2, null]);
   });
 });

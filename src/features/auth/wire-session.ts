@@ -1,12 +1,12 @@
 import type { Container } from "@core/graph/service-graph";
 import { signOutActionProvider } from "@core/network/network-providers";
-import { sessionScopeProvider } from "@core/storage/storage-providers";
 import { sessionOf } from "./auth-controller";
 import { authControllerProvider } from "./auth-providers";
 
 /**
  * Lets the API client's 401 hook sign out through the controller current at that moment, and
- * moves the session scope on whenever the signed-in token changes (sign-in, sign-out, 401).
+ * begins a new session of the graph whenever the signed-in token changes (sign-in, sign-out, 401),
+ * so per-user entries are rebuilt for the next user.
  */
 export function wireSession(container: Container): void {
   container.set(signOutActionProvider, () => container.read(authControllerProvider.controller).logout());
@@ -18,6 +18,6 @@ export function wireSession(container: Container): void {
     const next = sessionOf(state)?.token ?? null;
     if (next === token) return;
     token = next;
-    container.set(sessionScopeProvider, container.read(sessionScopeProvider) + 1);
+    container.beginSession();
   });
 }
