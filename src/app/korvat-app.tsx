@@ -1,11 +1,11 @@
 import { useWatch } from "@core/graph/graph-react";
-import { appTitle } from "@core/widgets/app-title";
+import { AppMessageHost } from "@core/ui/app-message";
+import { appTitle } from "@core/ui/app-title";
 import { authControllerProvider } from "@features/auth";
 import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
 import { LoadingPage } from "./loading-page";
 import { appRouterProvider } from "./router/app-router";
-import { AppMessageHost } from "./theme/app-message";
 import { ThemeRoot } from "./theme/theme-root";
 
 /** Persian (Iran), right to left, whatever the device's language. */

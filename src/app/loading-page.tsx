@@ -1,4 +1,4 @@
-import { appTitle } from "@core/widgets/app-title";
+import { appTitle } from "@core/ui/app-title";
 import { Box, CircularProgress, Typography } from "@mui/material";
 
 /** Shown until the first session restore has a result. */

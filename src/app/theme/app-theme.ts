@@ -1,58 +1,9 @@
 import { service } from "@core/graph/service-graph";
+import { AppColors, type AppPalette, darkPalette, lightPalette } from "@core/ui/app-colors";
+import { fixedToColumn } from "@core/ui/phone-column";
+import type {} from "@core/ui/theme-types";
 import { createTheme, type Theme } from "@mui/material/styles";
-import type { CSSProperties } from "react";
-import { AppColors, type AppPalette, darkPalette, lightPalette } from "./app-colors";
 import { persianLocale } from "./app-locale";
-
-declare module "@mui/material/styles" {
-  interface Palette {
-    surfaces: AppPalette;
-  }
-  interface PaletteOptions {
-    surfaces?: AppPalette;
-  }
-  interface TypographyVariants {
-    titleLarge: CSSProperties;
-    titleMedium: CSSProperties;
-    headlineSmall: CSSProperties;
-    bodyLarge: CSSProperties;
-    bodyMedium: CSSProperties;
-    labelMedium: CSSProperties;
-    appBarTitle: CSSProperties;
-  }
-  interface TypographyVariantsOptions {
-    titleLarge?: CSSProperties;
-    titleMedium?: CSSProperties;
-    headlineSmall?: CSSProperties;
-    bodyLarge?: CSSProperties;
-    bodyMedium?: CSSProperties;
-    labelMedium?: CSSProperties;
-    appBarTitle?: CSSProperties;
-  }
-}
-
-declare module "@mui/material/Typography" {
-  interface TypographyPropsVariantOverrides {
-    titleLarge: true;
-    titleMedium: true;
-    headlineSmall: true;
-    bodyLarge: true;
-    bodyMedium: true;
-    labelMedium: true;
-    appBarTitle: true;
-  }
-}
-
-/** Widest the app gets: on a tablet or desktop it stays a centred column of this width. */
-export const phoneColumnWidth = 480;
-
-/** For fixed bars and overlays: keeps them inside the centred column on wide screens. */
-export const fixedToColumn = {
-  left: 0,
-  right: 0,
-  marginInline: "auto",
-  maxWidth: phoneColumnWidth,
-} as const;
 
 export const appFontFamily = '"Vazirmatn", "Tahoma", sans-serif';
 

@@ -1,5 +1,5 @@
 import { GraphProvider } from "@core/graph/graph-react";
-import { createContainer } from "@core/graph/service-graph";
+import { createContainer, overrideService } from "@core/graph/service-graph";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { preferencesStoreProvider, themeControllerProvider } from "@core/storage/storage-providers";
 import { FakeColorScheme } from "@platform/color-scheme";
@@ -13,8 +13,8 @@ async function mount(stored: Record<string, string>, systemDark: boolean) {
   for (const [key, value] of Object.entries(stored)) await preferences.setString(key, value);
   const system = new FakeColorScheme(systemDark);
   const container = createContainer([
-    [preferencesStoreProvider, preferences],
-    [systemColorSchemeProvider, system],
+    overrideService(preferencesStoreProvider, preferences),
+    overrideService(systemColorSchemeProvider, system),
   ]);
   render(
     <GraphProvider container={container}>

@@ -2,6 +2,7 @@ import { useWatch } from "@core/graph/graph-react";
 import { service } from "@core/graph/service-graph";
 import type { ThemeMode } from "@core/storage/settings-store";
 import { themeControllerProvider } from "@core/storage/storage-providers";
+import { phoneColumnWidth } from "@core/ui/phone-column";
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { Box, CssBaseline, GlobalStyles } from "@mui/material";
@@ -10,7 +11,7 @@ import rtlPlugin from "@mui/stylis-plugin-rtl";
 import { type ColorSchemeSource, platformColorScheme } from "@platform/color-scheme";
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { vazirmatnFontFaces } from "./app-font";
-import { appThemeProvider, phoneColumnWidth } from "./app-theme";
+import { appThemeProvider } from "./app-theme";
 
 /** The system's light or dark preference; tests give a fake. */
 export const systemColorSchemeProvider = service<ColorSchemeSource>("systemColorScheme", () =>

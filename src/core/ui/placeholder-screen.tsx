@@ -1,7 +1,5 @@
-import { AppRoutes } from "@core/navigation/app-routes";
-import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
-import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
-import { useLocation, useNavigate } from "react-router";
+import { Box, Typography } from "@mui/material";
+import { PageScaffold } from "./page-scaffold";
 
 /** Stands in for a screen that a later piece of work builds; titled with the screen's name. */
 export function PlaceholderScreen({
@@ -13,11 +11,6 @@ export function PlaceholderScreen({
   detail?: string;
   inShell?: boolean;
 }) {
-  const navigate = useNavigate();
-  const location = useLocation();
-  // opened directly (a link or a reload) there is nothing below: back leads home
-  const back = () =>
-    location.key === "default" ? navigate(AppRoutes.home, { replace: true }) : navigate(-1);
   const body = (
     <Box data-testid="placeholder-screen" data-screen={name} sx={{ p: 3, textAlign: "center" }}>
       {inShell && (
@@ -33,19 +26,5 @@ export function PlaceholderScreen({
     </Box>
   );
   if (inShell) return body;
-  return (
-    <Box sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
-      <AppBar position="sticky" elevation={0} color="inherit">
-        <Toolbar>
-          <IconButton edge="start" aria-label="بازگشت" onClick={back}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" dir="ltr" sx={{ flex: 1, textAlign: "center", mr: 5 }}>
-            {name}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      {body}
-    </Box>
-  );
+  return <PageScaffold title={<bdi dir="ltr">{name}</bdi>}>{body}</PageScaffold>;
 }

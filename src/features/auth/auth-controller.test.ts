@@ -1,4 +1,4 @@
-import { createContainer } from "@core/graph/service-graph";
+import { createContainer, type Override, overrideService } from "@core/graph/service-graph";
 import { AppEnvironment } from "@core/network/app-environment";
 import {
   apiBaseUrlProvider,
@@ -15,7 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AuthController, type AuthState, sessionOf } from "./auth-controller";
 import { AuthFailure, AuthFailureKind } from "./auth-failure";
 import { authControllerProvider } from "./auth-providers";
-import type { AuthRepository } from "./auth-repository";
+import type { AuthRepository, Registration } from "./auth-repository";
 import { SmsLoginSendResult } from "./sms-login-send-result";
 import { wireSession } from "./wire-session";
 
@@ -35,7 +35,7 @@ class FakeRepository implements AuthRepository {
   login(login: string, password: string) {
     return this.#answer(`login ${login} ${password}`);
   }
-  register(email: string, mobile: string, name: string, nationalId: string, password: string) {
+  register({ email, mobile, name, nationalId, password }: Registration) {
     return this.#answer(`register ${email} ${mobile} ${name} ${nationalId} ${password}`);
   }
   verifySmsLogin(code: string, login: string) {
@@ -77,7 +77,8 @@ describe("AuthController", () => {
     ["login", (c: AuthController) => c.login("0912", "pw"), "login 0912 pw"],
     [
       "register",
-      (c: AuthController) => c.register("", "0912", "n", "0012345679", "pw"),
+      (c: AuthController) =>
+        c.register({ email: "", mobile: "0912", name: "n", nationalId: "0012345679", password: "pw" }),
       "register  0912 n 0012345679 pw",
     ],
     ["loginWithSms", (c: AuthController) => c.loginWithSms("1234", "0912"), "sms 1234 0912"],
@@ -162,11 +163,11 @@ describe("the session in the service graph", () => {
   async function graph(origin?: string) {
     const secure = new MemorySecureStore();
     secure.entries.set(sessionKey, storedText());
-    const overrides: Array<readonly [never, unknown]> = [
-      [preferencesStoreProvider as never, await openPreferencesStore(new MemoryKeyValueBackend())],
-      [secureStoreProvider as never, secure],
+    const overrides: Override[] = [
+      overrideService(preferencesStoreProvider, await openPreferencesStore(new MemoryKeyValueBackend())),
+      overrideService(secureStoreProvider, secure),
     ];
-    if (origin) overrides.push([apiBaseUrlProvider as never, origin]);
+    if (origin) overrides.push(overrideService(apiBaseUrlProvider, origin));
     const container = createContainer(overrides);
     wireSession(container);
     return { container, secure };

@@ -1,6 +1,6 @@
 import { type AsyncValue, Notifier } from "@core/graph/service-graph";
 import type { AuthSession, SessionStore } from "@core/storage/session-store";
-import type { AuthRepository } from "./auth-repository";
+import type { AuthRepository, Registration } from "./auth-repository";
 
 /**
  * The session state the whole client follows:
@@ -55,14 +55,8 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   /** The new account is signed in at once. */
-  register(
-    email: string,
-    mobile: string,
-    name: string,
-    nationalId: string,
-    password: string,
-  ): Promise<AuthSession> {
-    return this.#signIn(() => this.repository.register(email, mobile, name, nationalId, password));
+  register(registration: Registration): Promise<AuthSession> {
+    return this.#signIn(() => this.repository.register(registration));
   }
 
   loginWithSms(code: string, login: string): Promise<AuthSession> {

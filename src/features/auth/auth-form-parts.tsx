@@ -1,9 +1,8 @@
-import { appTitle } from "@core/widgets/app-title";
+import { AppColors } from "@core/ui/app-colors";
+import { Shadows } from "@core/ui/app-surfaces";
+import { appTitle } from "@core/ui/app-title";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef } from "react";
-
-/** Fields of the sign-in screens read left to right inside the right-to-left page. */
-export const ltrInput = { dir: "ltr", style: { textAlign: "left" } } as const;
 
 /** True while this component is mounted; continuations after an await check it. */
 export function useMounted(): { readonly current: boolean } {
@@ -26,8 +25,8 @@ export function BrandHeader({ size = 88 }: { size?: number }) {
           width: size,
           height: size,
           borderRadius: "50%",
-          border: "3px solid #D4A017",
-          boxShadow: "0 8px 40px -8px rgba(212, 160, 23, 0.22)",
+          border: `3px solid ${AppColors.gold}`,
+          boxShadow: Shadows.goldGlow,
           overflow: "hidden",
           bgcolor: "background.paper",
         }}

@@ -131,8 +131,20 @@ describe("LaravelAuthRepository", () => {
   it("sends each operation to its path with its fields in order", async () => {
     const repo = repository();
     const session = await repo.login(" user ", "pw");
-    await repo.register("a@b.ir", "09120000000", "نام", "0012345679", "secret");
-    await repo.register("", "09120000000", "نام", "0012345679", "secret");
+    await repo.register({
+      email: "a@b.ir",
+      mobile: "09120000000",
+      name: "نام",
+      nationalId: "0012345679",
+      password: "secret",
+    });
+    await repo.register({
+      email: "",
+      mobile: "09120000000",
+      name: "نام",
+      nationalId: "0012345679",
+      password: "secret",
+    });
     await repo.verifySmsLogin("1234", "09120000000");
     await repo.sendSmsLogin("09120000000");
     expect(session.toJson()).toEqual({ token: "1|t", user: { id: 3, name: "N", email: "", mobile: "0912" } });
@@ -210,7 +222,7 @@ describe("LaravelAuthRepository", () => {
       },
     };
     const failure = (await repository()
-      .register("a@b.ir", "0912", "n", "1", "p")
+      .register({ email: "a@b.ir", mobile: "0912", name: "n", nationalId: "1", password: "p" })
       .catch((error: unknown) => error)) as AuthFailure;
     expect(failure).toBeInstanceOf(AuthFailure);
     expect(failure.kind).toBe(AuthFailureKind.invalidCredentials);
@@ -229,7 +241,7 @@ describe("LaravelAuthRepository", () => {
   ])("falls back to $name when a 422 registration has no field errors", async ({ body, message }) => {
     answer = { status: 422, body };
     const failure = (await repository()
-      .register("", "0912", "n", "1", "p")
+      .register({ email: "", mobile: "0912", name: "n", nationalId: "1", password: "p" })
       .catch((error: unknown) => error)) as AuthFailure;
     expect(failure).toMatchObject({ kind: AuthFailureKind.invalidCredentials, message });
     expect(failure.fieldErrors.size).toBe(0);

@@ -5,16 +5,19 @@ import { AuthSession } from "@core/storage/session-store";
 import { AuthFailure, AuthFailureKind, toAuthFailure } from "./auth-failure";
 import { SmsLoginSendResult } from "./sms-login-send-result";
 
+/** What a new account is opened with; an empty `email` sends none. */
+export interface Registration {
+  readonly email: string;
+  readonly mobile: string;
+  readonly name: string;
+  readonly nationalId: string;
+  readonly password: string;
+}
+
 /** Sign-in operations; every HTTP failure arrives as an `AuthFailure`. */
 export interface AuthRepository {
   login(login: string, password: string): Promise<AuthSession>;
-  register(
-    email: string,
-    mobile: string,
-    name: string,
-    nationalId: string,
-    password: string,
-  ): Promise<AuthSession>;
+  register(registration: Registration): Promise<AuthSession>;
   sendSmsLogin(login: string): Promise<SmsLoginSendResult>;
   verifySmsLogin(code: string, login: string): Promise<AuthSession>;
 }
@@ -31,13 +34,7 @@ export class LaravelAuthRepository implements AuthRepository {
     return AuthSession.fromJson(body);
   }
 
-  async register(
-    email: string,
-    mobile: string,
-    name: string,
-    nationalId: string,
-    password: string,
-  ): Promise<AuthSession> {
+  async register({ email, mobile, name, nationalId, password }: Registration): Promise<AuthSession> {
     const request: JsonObject = { name, mobile, national_id: nationalId };
     if (email !== "") request.email = email;
     Object.assign(request, { password, password_confirmation: password, device_name: deviceName });

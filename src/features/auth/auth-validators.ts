@@ -1,5 +1,5 @@
+import { toLatinDigits } from "@contract/digits";
 import { emailPattern } from "@contract/field-rules";
-import { LatinDigits } from "@core/formatters/latin-digits";
 
 /** Each validator answers null when the text is acceptable, else the message to show under the field. */
 export type ValidationResult = string | null;
@@ -22,7 +22,7 @@ export const authValidationTexts = {
 } as const;
 
 function normalized(value: string | null | undefined): string {
-  return LatinDigits.normalize((value ?? "").trim());
+  return toLatinDigits((value ?? "").trim());
 }
 
 function isMobileNumber(text: string): boolean {

@@ -1,4 +1,22 @@
 /** Sign-in, registration and the session state: what other areas may use of this feature. */
+import { AppRoutes } from "@core/navigation/app-routes";
+import type { FeatureRoutes } from "@core/navigation/feature-routes";
+import { placeholderRoute } from "@core/navigation/placeholder-route";
+import { createElement } from "react";
+import { LoginScreen } from "./login-screen";
+
 export { type AuthState, sessionOf } from "./auth-controller";
 export { authControllerProvider, authRepositoryProvider } from "./auth-providers";
 export { wireSession } from "./wire-session";
+
+export const authRoutes: FeatureRoutes = [
+  // in the start-up chunk: a signed-out visitor's first screen paints without a second round trip
+  { path: AppRoutes.login, screen: "LoginScreen", element: createElement(LoginScreen) },
+  {
+    path: AppRoutes.register,
+    screen: "RegisterScreen",
+    load: async () => (await import("./register-screen")).RegisterScreen,
+  },
+  placeholderRoute(AppRoutes.forgotPassword, "ForgotPasswordScreen"),
+  placeholderRoute(AppRoutes.smsLogin, "SmsLoginScreen"),
+];

@@ -3,37 +3,19 @@ import type { Container } from "@core/graph/service-graph";
 import { AppRoutes } from "@core/navigation/app-routes";
 import { AppEnvironment } from "@core/network/app-environment";
 import { appEnvironmentControllerProvider } from "@core/network/network-providers";
-import { AppTextField } from "@core/widgets/app-text-field";
-import { appTitle } from "@core/widgets/app-title";
+import { AppTextField, ltrInput } from "@core/ui/app-text-field";
+import { appTitle } from "@core/ui/app-title";
+import { PasswordField } from "@core/ui/password-field";
 import LanguageIcon from "@mui/icons-material/Language";
-import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import LoginIcon from "@mui/icons-material/Login";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
 import ScienceOutlinedIcon from "@mui/icons-material/ScienceOutlined";
-import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
-import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
-import {
-  Box,
-  Button,
-  IconButton,
-  InputAdornment,
-  ToggleButton,
-  ToggleButtonGroup,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, Button, InputAdornment, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { AuthState } from "./auth-controller";
 import { AuthFailure } from "./auth-failure";
-import {
-  AuthColumn,
-  BrandHeader,
-  FormErrorLine,
-  ltrInput,
-  SubmitButton,
-  useMounted,
-} from "./auth-form-parts";
+import { AuthColumn, BrandHeader, FormErrorLine, SubmitButton, useMounted } from "./auth-form-parts";
 import { authControllerProvider } from "./auth-providers";
 import { AuthValidators } from "./auth-validators";
 
@@ -43,8 +25,6 @@ export const loginTexts = {
   realHint: "محیط اصلی: حساب واقعی و معاملات واقعی.",
   identifier: "ایمیل، کد ملی یا موبایل",
   password: "رمز عبور",
-  showPassword: "نمایش رمز",
-  hidePassword: "پنهان کردن رمز",
   failed: "ورود انجام نشد. لطفاً دوباره تلاش کنید.",
   submit: "ورود",
   smsLogin: "ورود با پیامک",
@@ -175,41 +155,17 @@ export function LoginScreen() {
             }
           }}
         />
-        <AppTextField
+        <PasswordField
           label={loginTexts.password}
-          type={hidden ? "password" : "text"}
+          hidden={hidden}
+          onToggleHidden={() => setHidden((value) => !value)}
+          toggleTooltip
           value={password}
           onChange={(event) => setPassword(event.target.value)}
           disabled={loading}
           autoComplete="current-password"
           inputRef={passwordRef}
-          slotProps={{
-            htmlInput: { ...ltrInput, enterKeyHint: "done", spellCheck: false, autoCapitalize: "off" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlinedIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Tooltip title={hidden ? loginTexts.showPassword : loginTexts.hidePassword}>
-                    <span>
-                      <IconButton
-                        data-testid="toggle-password-visibility"
-                        aria-label={hidden ? loginTexts.showPassword : loginTexts.hidePassword}
-                        onClick={() => setHidden((value) => !value)}
-                        disabled={loading}
-                        edge="end"
-                      >
-                        {hidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                      </IconButton>
-                    </span>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-            },
-          }}
+          htmlInput={{ enterKeyHint: "done" }}
         />
         <FormErrorLine testId="login-error" text={errorText} />
         <SubmitButton loading={loading} disabled={loading || !canSubmit} icon={<LoginIcon />}>

@@ -47,6 +47,14 @@ describe("RegisterScreen", () => {
     await waitFor(() => expect(app.path()).toBe("/"));
   });
 
+  it("opened directly, its back button leads to the sign-in screen", async () => {
+    const user = userEvent.setup();
+    const app = await openRegister();
+    expect(screen.getByRole("heading", { level: 1, name: "ثبت\u200cنام" })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "بازگشت" }));
+    await waitFor(() => expect(app.path()).toBe("/login"));
+  });
+
   it.each([
     {
       name: "a short password",

@@ -1,28 +1,20 @@
-import { AppCard, SectionHeader } from "@app/theme/app-ui";
 import { useContainer, useWatch } from "@core/graph/graph-react";
 import { AppRoutes } from "@core/navigation/app-routes";
-import { AppTextField } from "@core/widgets/app-text-field";
+import { AppCard } from "@core/ui/app-card";
+import { AppTextField, ltrInput } from "@core/ui/app-text-field";
+import { PageScaffold } from "@core/ui/page-scaffold";
+import { PasswordField } from "@core/ui/password-field";
+import { SectionHeader } from "@core/ui/section-header";
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
-import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import BadgeOutlinedIcon from "@mui/icons-material/BadgeOutlined";
 import CreditCardOutlinedIcon from "@mui/icons-material/CreditCardOutlined";
-import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import PersonAddAlt1OutlinedIcon from "@mui/icons-material/PersonAddAlt1Outlined";
 import PhoneAndroidOutlinedIcon from "@mui/icons-material/PhoneAndroidOutlined";
-import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
-import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
-import { AppBar, Box, IconButton, InputAdornment, Toolbar, Typography } from "@mui/material";
+import { Box, InputAdornment } from "@mui/material";
 import { type FormEvent, type ReactNode, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useNavigate } from "react-router";
 import { AuthFailure } from "./auth-failure";
-import {
-  AuthColumn,
-  BrandHeader,
-  FormErrorLine,
-  ltrInput,
-  SubmitButton,
-  useMounted,
-} from "./auth-form-parts";
+import { AuthColumn, BrandHeader, FormErrorLine, SubmitButton, useMounted } from "./auth-form-parts";
 import { authControllerProvider } from "./auth-providers";
 import { AuthValidators } from "./auth-validators";
 
@@ -150,7 +142,6 @@ const fields: FieldSpec[] = [
 export function RegisterScreen() {
   const container = useContainer();
   const navigate = useNavigate();
-  const location = useLocation();
   const mounted = useMounted();
   const state = useWatch(authControllerProvider);
   const [values, setValues] = useState<RegisterValues>(emptyValues);
@@ -177,15 +168,13 @@ export function RegisterScreen() {
     event?.preventDefault();
     if (loading || !canSubmit) return;
     try {
-      await container
-        .read(authControllerProvider.controller)
-        .register(
-          values.email.trim(),
-          values.mobile.trim(),
-          values.name.trim(),
-          values.national_id.trim(),
-          values.password,
-        );
+      await container.read(authControllerProvider.controller).register({
+        email: values.email.trim(),
+        mobile: values.mobile.trim(),
+        name: values.name.trim(),
+        nationalId: values.national_id.trim(),
+        password: values.password,
+      });
     } catch (error) {
       if (!mounted.current) return;
       const view = registrationFailureView(error);
@@ -195,9 +184,6 @@ export function RegisterScreen() {
     }
     if (mounted.current) await navigate(AppRoutes.home, { replace: true });
   };
-
-  const back = () =>
-    location.key === "default" ? navigate(AppRoutes.login, { replace: true }) : navigate(-1);
 
   const textField = (spec: FieldSpec) => {
     const message = shownFieldError(spec.key, values, serverErrors);
@@ -227,59 +213,24 @@ export function RegisterScreen() {
   const passwordField = (key: "password" | "_confirm", label: string, toggle: boolean) => {
     const message = shownFieldError(key, values, serverErrors);
     return (
-      <AppTextField
+      <PasswordField
         key={key}
         label={label}
-        type={hidden ? "password" : "text"}
+        hidden={hidden}
+        onToggleHidden={toggle ? () => setHidden((value) => !value) : undefined}
         value={values[key]}
         onChange={(event) => edit(key, event.target.value)}
         disabled={loading}
         error={message !== null}
         helperText={message ?? " "}
         autoComplete="new-password"
-        slotProps={{
-          htmlInput: {
-            "data-testid": key,
-            ...ltrInput,
-            enterKeyHint: key === "password" && hidden ? "next" : "done",
-          },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <LockOutlinedIcon />
-              </InputAdornment>
-            ),
-            endAdornment: toggle ? (
-              <InputAdornment position="end">
-                <IconButton
-                  data-testid="toggle-password-visibility"
-                  aria-label={hidden ? "نمایش رمز" : "پنهان کردن رمز"}
-                  onClick={() => setHidden((value) => !value)}
-                  disabled={loading}
-                  edge="end"
-                >
-                  {hidden ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-          },
-        }}
+        htmlInput={{ "data-testid": key, enterKeyHint: key === "password" && hidden ? "next" : "done" }}
       />
     );
   };
 
   return (
-    <Box dir="rtl" sx={{ minHeight: "100dvh" }}>
-      <AppBar position="sticky" elevation={0} color="inherit">
-        <Toolbar>
-          <IconButton edge="start" aria-label="بازگشت" onClick={back}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography variant="appBarTitle" component="h1" sx={{ flex: 1, marginInlineEnd: 5 }}>
-            {registerTexts.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title={registerTexts.title} fallback={AppRoutes.login}>
       <AuthColumn>
         <BrandHeader size={64} />
         <Box
@@ -306,6 +257,6 @@ export function RegisterScreen() {
           </SubmitButton>
         </Box>
       </AuthColumn>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -1,15 +1,10 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppMessageHost, messageDurationMs, messageSwipeOutMs, showAppMessage } from "./app-message";
-import { AppTheme } from "./app-theme";
+import { renderInTheme, testThemes } from "./test-support/in-theme";
 
-function mountHost(theme = AppTheme.light) {
-  return render(
-    <ThemeProvider theme={theme}>
-      <AppMessageHost />
-    </ThemeProvider>,
-  );
+function mountHost(theme = testThemes.light) {
+  return renderInTheme(<AppMessageHost />, theme);
 }
 
 const banners = () => screen.queryAllByTestId("app-message");
@@ -93,28 +88,28 @@ describe("showAppMessage", () => {
   it.each([
     {
       name: "error, light",
-      theme: AppTheme.light,
+      theme: testThemes.light,
       isError: true,
       bg: "rgb(224, 90, 93)",
       fg: "rgb(255, 255, 255)",
     },
     {
       name: "error, dark",
-      theme: AppTheme.dark,
+      theme: testThemes.dark,
       isError: true,
       bg: "rgb(224, 90, 93)",
       fg: "rgb(255, 255, 255)",
     },
     {
       name: "plain, light",
-      theme: AppTheme.light,
+      theme: testThemes.light,
       isError: false,
       bg: "rgb(24, 34, 31)",
       fg: "rgb(255, 255, 255)",
     },
     {
       name: "plain, dark",
-      theme: AppTheme.dark,
+      theme: testThemes.dark,
       isError: false,
       bg: "rgb(32, 32, 40)",
       fg: "rgb(244, 238, 220)",

@@ -11,7 +11,8 @@ import { Box, Typography, useTheme } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { type PointerEvent, useRef, useState } from "react";
 import { AppColors } from "./app-colors";
-import { fixedToColumn } from "./app-theme";
+import { Shadows } from "./app-surfaces";
+import { fixedToColumn } from "./phone-column";
 
 export const messageDurationMs = 4000;
 export const messageEnterMs = 220;
@@ -70,9 +71,10 @@ interface MessageBannerProps {
 
 function MessageBanner({ text, isError, onRemove }: MessageBannerProps) {
   const theme = useTheme();
-  const dark = theme.palette.mode === "dark";
-  const background = isError ? AppColors.loss : dark ? "#202028" : "#18221F";
-  const color = isError ? "#FFFFFF" : dark ? "#F4EEDC" : "#FFFFFF";
+  const surfaces = theme.palette.surfaces;
+  // errors are red in both themes; other messages take the theme's snack-bar colours
+  const background = isError ? AppColors.loss : surfaces.snackBackground;
+  const color = isError ? theme.palette.common.white : surfaces.snackText;
   const [dragY, setDragY] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const press = useRef<{ id: number; startY: number; moved: boolean } | null>(null);
@@ -142,7 +144,7 @@ function MessageBanner({ text, isError, onRemove }: MessageBannerProps) {
           backgroundColor: background,
           color,
           borderRadius: "16px",
-          boxShadow: "0 4px 12px rgba(0, 0, 0, 0.2)",
+          boxShadow: Shadows.banner,
           px: "16px",
           py: "12px",
           transform: leaving ? "translateY(calc(-100% - 24px))" : `translateY(${dragY}px)`,
