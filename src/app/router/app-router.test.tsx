@@ -1,11 +1,13 @@
-import { createContainer } from "@core/graph/service-graph";
+import { createContainer, overrideNotifier } from "@core/graph/service-graph";
 import { authControllerProvider } from "@features/auth";
 import { PortfolioSummary } from "@features/portfolio";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FakeAuthController, renderApp } from "../test-support/app-harness";
+import { appLocations } from "./app-locations";
 import { createAppRouter } from "./app-router";
+import { signInPaths } from "./app-routes";
 
 const signedOut = () => new FakeAuthController();
 const signedIn = () => {
@@ -65,6 +67,32 @@ describe("redirect", () => {
   ])("$path opens its screen for $id", async ({ path, id }) => {
     await renderApp({ path, auth: signedIn() });
     expect(await screen.findByTestId("placeholder-detail")).toHaveTextContent(id);
+  });
+});
+
+describe("composed routes", () => {
+  const signedInLocations = appLocations
+    .filter((location) => !signInPaths.includes(location.path))
+    .map((location) => ({ ...location, at: location.path.replace(":id", "7").replace(":portfolioId", "3") }));
+
+  it.each(signedInLocations)(
+    "$at shows $screen, in the shell only as a tab",
+    async ({ at, screen: name, tab }) => {
+      const app = await renderApp({ path: at, auth: signedIn() });
+      const page = await screen.findByText(name);
+      expect(app.path()).toBe(at);
+      const shell = screen.queryByTestId("app-shell");
+      expect(shell?.contains(page) ?? false).toBe(tab !== undefined);
+    },
+  );
+
+  it("a screen loaded on first visit arrives and shows", async () => {
+    const user = userEvent.setup();
+    const app = await renderApp({ path: "/login" });
+    await user.click(await screen.findByTestId("go-register"));
+    await waitFor(() => expect(app.path()).toBe("/register"));
+    expect(await screen.findByTestId("mobile")).toBeInTheDocument();
+    expect(screen.queryByTestId("env-selector")).toBeNull();
   });
 });
 
@@ -144,7 +172,7 @@ describe("trade button", () => {
 describe("first screen", () => {
   const browserRouterAt = (path: string, auth: FakeAuthController) => {
     window.history.replaceState(null, "", path);
-    return createAppRouter(createContainer([[authControllerProvider.controller, auth]]));
+    return createAppRouter(createContainer([overrideNotifier(authControllerProvider, auth)]));
   };
 
   it.each([

@@ -1,10 +1,9 @@
 import { type Container, service } from "@core/graph/service-graph";
 import { BackInterceptorBlocker } from "@core/navigation/back-blocker";
 import { dispatchBack } from "@core/navigation/back-interceptors";
+import type { FeatureRoute } from "@core/navigation/feature-routes";
 import { LocationPageRoute, RouteObserverBridge } from "@core/navigation/page-route";
-import { PlaceholderScreen } from "@core/ui/placeholder-screen";
 import { authControllerProvider, sessionOf } from "@features/auth";
-import { LoginScreen } from "@features/auth/login-screen";
 import { platformBackButton } from "@platform/back-button";
 import { useEffect } from "react";
 import {
@@ -14,10 +13,9 @@ import {
   type RouteObject,
   replace,
   useNavigate,
-  useParams,
 } from "react-router";
 import { LoadingPage } from "../loading-page";
-import { AppRoutes, appLocations, integerParam, redirectFor } from "./app-routes";
+import { AppRoutes, featureRoutes, redirectFor } from "./app-routes";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -60,43 +58,17 @@ function useSystemBack() {
   }, [navigate]);
 }
 
-function TicketDetailPlaceholder() {
-  const { id } = useParams();
-  return <PlaceholderScreen name="TicketDetailScreen" detail={String(integerParam(id))} />;
+/** A feature's location as a route: a screen to load on first visit becomes its own chunk. */
+function routeObject(route: FeatureRoute): RouteObject {
+  const { path, load, element } = route;
+  if (load) return { path, lazy: async () => ({ Component: await load() }) };
+  return { path, element };
 }
-
-function TradePlaceholder() {
-  const { portfolioId } = useParams();
-  return <PlaceholderScreen name="TradeScreen" detail={String(integerParam(portfolioId))} />;
-}
-
-const specialElements: Record<string, () => RouteObject> = {
-  LoginScreen: () => ({ element: <LoginScreen /> }),
-  RegisterScreen: () => ({
-    lazy: async () => {
-      const { RegisterScreen } = await import("@features/auth/register-screen");
-      return { element: <RegisterScreen /> };
-    },
-  }),
-  TicketDetailScreen: () => ({ element: <TicketDetailPlaceholder /> }),
-  TradeScreen: () => ({ element: <TradePlaceholder /> }),
-};
 
 /** The route table: the redirect on the root runs before every navigation and every revalidation. */
 export function appRoutes(isSignedIn: () => boolean): RouteObject[] {
-  const tabs: RouteObject[] = [];
-  const pages: RouteObject[] = [];
-  for (const location of appLocations) {
-    const special = specialElements[location.screen]?.();
-    if ("tab" in location) {
-      tabs.push({ path: location.path, element: <PlaceholderScreen name={location.screen} inShell /> });
-    } else {
-      pages.push({
-        path: location.path,
-        ...(special ?? { element: <PlaceholderScreen name={location.screen} /> }),
-      });
-    }
-  }
+  const pages = featureRoutes.filter((route) => !route.tab).map(routeObject);
+  const tabs = featureRoutes.filter((route) => route.tab).map(routeObject);
   return [
     {
       id: rootRouteId,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { shellTabs } from "../shell/shell-tabs";
 import { tabSteps } from "../shell/tab-navigation";
-import { AppRoutes, appLocations, integerParam, redirectFor, shellTabs } from "./app-routes";
+import { appLocations } from "./app-locations";
+import { AppRoutes, integerParam, redirectFor } from "./app-routes";
 
 const guarded = appLocations
   .map((location) => location.path.replace(":id", "7").replace(":portfolioId", "3"))
@@ -26,6 +28,51 @@ describe("redirectFor", () => {
     { path: "/more/support/ticket/9", signedIn: true, expected: null },
   ])("$path, signed in $signedIn, gives $expected", ({ path, signedIn, expected }) => {
     expect(redirectFor(path, signedIn)).toBe(expected);
+  });
+});
+
+describe("location table", () => {
+  const table = [
+    { path: "/login", screen: "LoginScreen" },
+    { path: "/register", screen: "RegisterScreen" },
+    { path: "/forgot-password", screen: "ForgotPasswordScreen" },
+    { path: "/sms-login", screen: "SmsLoginScreen" },
+    { path: "/", screen: "DashboardScreen", tab: 0 },
+    { path: "/portfolios", screen: "PortfolioScreen", tab: 1 },
+    { path: "/accounting", screen: "AccountingScreen", tab: 2 },
+    { path: "/more", screen: "MoreScreen", tab: 3 },
+    { path: "/settings", screen: "SettingsScreen" },
+    { path: "/notifications", screen: "NotificationsScreen" },
+    { path: "/more/profile", screen: "ProfileScreen" },
+    { path: "/more/announcements", screen: "AnnouncementsScreen" },
+    { path: "/more/support", screen: "SupportScreen" },
+    { path: "/more/support/ticket/:id", screen: "TicketDetailScreen" },
+    { path: "/more/bank-accounts", screen: "BankAccountsScreen" },
+    { path: "/more/referrals", screen: "ReferralScreen" },
+    { path: "/more/help", screen: "HelpScreen" },
+    { path: "/more/help/videos", screen: "HelpVideosScreen" },
+    { path: "/settings/goftino", screen: "GoftinoChatScreen" },
+    { path: "/more/kyc", screen: "KycScreen" },
+    { path: "/trade/:portfolioId", screen: "TradeScreen" },
+  ];
+  const byPath = <T extends { path: string }>(rows: readonly T[]) =>
+    [...rows].sort((a, b) => a.path.localeCompare(b.path));
+
+  it("the features together own every location, each exactly once, with its screen and tab", () => {
+    expect(byPath(appLocations)).toEqual(byPath(table));
+  });
+
+  it("every path constant is a routed location", () => {
+    const constants = Object.values(AppRoutes).filter((value) => typeof value === "string");
+    expect([...constants].sort()).toEqual(appLocations.map((location) => location.path).sort());
+  });
+
+  it("the shell's tabs are exactly the tab routes, in tab order", () => {
+    const tabRoutes = appLocations
+      .filter((location) => location.tab !== undefined)
+      .sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0));
+    expect(tabRoutes.map((location) => location.path)).toEqual(shellTabs.map((tab) => tab.location));
+    expect(tabRoutes.map((location) => location.tab)).toEqual([0, 1, 2, 3]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useWatch } from "@core/graph/graph-react";
 import type { AsyncValue } from "@core/graph/service-graph";
+import { fixedToColumn } from "@core/ui/phone-column";
 import type { PortfolioSummary } from "@features/portfolio";
 import { openPortfoliosProvider } from "@features/portfolio";
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
@@ -22,9 +23,9 @@ import {
 } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { AppRoutes, shellTabs } from "../router/app-routes";
-import { fixedToColumn } from "../theme/app-theme";
+import { AppRoutes } from "../router/app-routes";
 import { PortfolioPickerSheet } from "./portfolio-picker-sheet";
+import { shellTabs } from "./shell-tabs";
 import { isOverHome, type ShellHistoryState, tabSteps } from "./tab-navigation";
 
 const tabIcons = [

@@ -1,7 +1,9 @@
+import { AppBottomSheet } from "@core/ui/app-bottom-sheet";
 import type { PortfolioSummary } from "@features/portfolio";
 import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
-import { fixedToColumn } from "../theme/app-theme";
+import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+
+const heading = "انتخاب پورتفو";
 
 export interface PortfolioPickerSheetProps {
   open: boolean;
@@ -13,36 +15,27 @@ export interface PortfolioPickerSheetProps {
 /** A bottom sheet listing the portfolios in order; only as tall as its rows need. */
 export function PortfolioPickerSheet({ open, portfolios, onClose }: PortfolioPickerSheetProps) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => onClose(null)}
-      slotProps={{
-        paper: {
-          "data-testid": "portfolio-picker",
-          sx: { ...fixedToColumn, borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 2 },
-        } as object,
-      }}
-    >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mt: 1.5, mb: 1 }} />
-      <Typography variant="titleMedium" component="h2" sx={{ display: "block", px: 3, py: 1 }}>
-        انتخاب پورتفو
-      </Typography>
-      <List disablePadding>
-        {portfolios.map((portfolio) => (
-          <ListItemButton
-            key={portfolio.id}
-            data-testid="portfolio-picker-row"
-            onClick={() => onClose(portfolio)}
-            sx={{ px: 3 }}
-          >
-            <ListItemIcon sx={{ minWidth: 40 }}>
-              <AccountBalanceWalletOutlinedIcon color="primary" />
-            </ListItemIcon>
-            <ListItemText primary={portfolio.pairName} />
-          </ListItemButton>
-        ))}
-      </List>
-    </Drawer>
+    <AppBottomSheet open={open} onClose={() => onClose(null)} label={heading} data-testid="portfolio-picker">
+      <Box sx={{ pb: 2 }}>
+        <Typography variant="titleMedium" component="h2" sx={{ display: "block", px: 3, py: 1 }}>
+          {heading}
+        </Typography>
+        <List disablePadding>
+          {portfolios.map((portfolio) => (
+            <ListItemButton
+              key={portfolio.id}
+              data-testid="portfolio-picker-row"
+              onClick={() => onClose(portfolio)}
+              sx={{ px: 3 }}
+            >
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <AccountBalanceWalletOutlinedIcon color="primary" />
+              </ListItemIcon>
+              <ListItemText primary={portfolio.pairName} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    </AppBottomSheet>
   );
 }

@@ -1,6 +1,6 @@
 import { Outlet, useLocation } from "react-router";
-import { tabIndexOf } from "../router/app-routes";
 import { AppShell } from "./app-shell";
+import { tabIndexOf } from "./shell-tabs";
 
 /** The tab shell around the tab pages, with the tab of the current location selected. */
 export function ShellLayout() {

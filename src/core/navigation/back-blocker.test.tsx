@@ -1,4 +1,4 @@
-import { showLoadingDialog } from "@core/widgets/loading-dialog";
+import { showLoadingDialog } from "@core/ui/loading-dialog";
 import { act, render, screen } from "@testing-library/react";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { describe, expect, it } from "vitest";

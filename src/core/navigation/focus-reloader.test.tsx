@@ -1,5 +1,5 @@
 import { GraphProvider } from "@core/graph/graph-react";
-import { type Container, createContainer } from "@core/graph/service-graph";
+import { type Container, createContainer, overrideService } from "@core/graph/service-graph";
 import { appLifecycleProvider } from "@core/realtime/realtime-providers";
 import { FakeAppLifecycle } from "@platform/lifecycle";
 import { act, render, screen } from "@testing-library/react";
@@ -12,7 +12,7 @@ import { routeObserverProvider } from "./route-observer";
 
 function setup() {
   const lifecycle = new FakeAppLifecycle();
-  const container = createContainer([[appLifecycleProvider, lifecycle]]);
+  const container = createContainer([overrideService(appLifecycleProvider, lifecycle)]);
   const observer = container.read(routeObserverProvider);
   const reloads: Container[] = [];
   const wrap = (children: ReactNode) => <GraphProvider container={container}>{children}</GraphProvider>;

@@ -1,4 +1,12 @@
 /** The trade screen's data and actions: what other areas may use of this feature. */
+import { AppRoutes } from "@core/navigation/app-routes";
+import type { FeatureRoutes } from "@core/navigation/feature-routes";
+import { placeholderRoute } from "@core/navigation/placeholder-route";
+
 export * from "./models";
 export { tradeRepositoryProvider } from "./trade-providers";
 export { LiveTradeRepository, type TradeRepository } from "./trade-repository";
+
+export const tradeRoutes: FeatureRoutes = [
+  placeholderRoute(AppRoutes.trade, "TradeScreen", { idParam: "portfolioId" }),
+];

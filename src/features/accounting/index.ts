@@ -1,0 +1,9 @@
+/** The wallet, deposits, withdrawals and bank accounts: what other areas may use of this feature. */
+import { AppRoutes } from "@core/navigation/app-routes";
+import type { FeatureRoutes } from "@core/navigation/feature-routes";
+import { placeholderRoute } from "@core/navigation/placeholder-route";
+
+export const accountingRoutes: FeatureRoutes = [
+  placeholderRoute(AppRoutes.accounting, "AccountingScreen", { tab: true }),
+  placeholderRoute(AppRoutes.bankAccounts, "BankAccountsScreen"),
+];

@@ -1,0 +1,9 @@
+/** Help content and help videos: what other areas may use of this feature. */
+import { AppRoutes } from "@core/navigation/app-routes";
+import type { FeatureRoutes } from "@core/navigation/feature-routes";
+import { placeholderRoute } from "@core/navigation/placeholder-route";
+
+export const helpRoutes: FeatureRoutes = [
+  placeholderRoute(AppRoutes.help, "HelpScreen"),
+  placeholderRoute(AppRoutes.helpVideos, "HelpVideosScreen"),
+];

@@ -1,0 +1,6 @@
+/** Identity verification: what other areas may use of this feature. */
+import { AppRoutes } from "@core/navigation/app-routes";
+import type { FeatureRoutes } from "@core/navigation/feature-routes";
+import { placeholderRoute } from "@core/navigation/placeholder-route";
+
+export const kycRoutes: FeatureRoutes = [placeholderRoute(AppRoutes.kyc, "KycScreen")];

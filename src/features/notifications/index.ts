@@ -1,0 +1,8 @@
+/** The inbox and its screen: what other areas may use of this feature. */
+import { AppRoutes } from "@core/navigation/app-routes";
+import type { FeatureRoutes } from "@core/navigation/feature-routes";
+import { placeholderRoute } from "@core/navigation/placeholder-route";
+
+export const notificationsRoutes: FeatureRoutes = [
+  placeholderRoute(AppRoutes.notifications, "NotificationsScreen"),
+];
