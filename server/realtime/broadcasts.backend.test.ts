@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { resolutions } from "../market/candles";
-import { type TestBackend, testBackend } from "../test-support/backend-fixture";
+import { settleBroadcasts, type TestBackend, testBackend } from "../test-support/backend-fixture";
 import { portfolioChannel } from "./broadcasts";
 
 let t: TestBackend;
@@ -9,19 +9,13 @@ beforeAll(async () => {
 });
 afterAll(() => t.backend.close());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+const settle = settleBroadcasts;
 
 // that the client decodes these frames is proven on the client's side, against this same backend
 describe("broadcasts", () => {
   it("send every market's prices, books and candles on its channels, in shapes that vary", async () => {
     const { markets } = t.backend.context;
-    const channels = markets.markets.flatMap((market) => [
-      { channel: `bids.2.${market.spec.tradeAssetId}` },
-      ...resolutions.map((resolution) => ({ channel: `chart.${market.spec.symbol}.${resolution}` })),
-    ]);
-    const { socket, frames } = await t.listen(channels);
-    t.backend.tick();
-    await settle();
+    const { socket, frames } = await t.listenToMarketTick();
     for (const market of markets.markets) {
       const bids = frames.filter((frame) => frame.channel === `bids.2.${market.spec.tradeAssetId}`);
       expect(bids.map((frame) => frame.event.replace(/^\./, "")).sort()).toEqual([

@@ -1,4 +1,7 @@
+import { bidsChannel, chartChannel } from "@contract/realtime-names";
 import { type BackendOptions, type RunningBackend, startBackend } from "../app";
+import { resolutions } from "../market/candles";
+import { tomanAssetId } from "../market/markets";
 import { listenOn } from "./channel-listener";
 
 export interface Answer {
@@ -66,7 +69,19 @@ export async function testBackend(options: BackendOptions = {}) {
 
   const listen = (channels: { channel: string }[], token?: string) => listenOn(backend, channels, token);
 
-  return { backend, call, codes, lastCode, upload, listen };
+  /** Listens to every market's bids and chart channels through one tick of the simulator. */
+  async function listenToMarketTick() {
+    const channels = backend.context.markets.markets.flatMap((market) => [
+      { channel: bidsChannel(tomanAssetId, market.spec.tradeAssetId) },
+      ...resolutions.map((resolution) => ({ channel: chartChannel(market.spec.symbol, resolution) })),
+    ]);
+    const listened = await listen(channels);
+    backend.tick();
+    await settleBroadcasts();
+    return listened;
+  }
+
+  return { backend, call, codes, lastCode, upload, listen, listenToMarketTick };
 }
 
 async function readBody(response: Response): Promise<Record<string, unknown>> {
@@ -79,3 +94,6 @@ async function readBody(response: Response): Promise<Record<string, unknown>> {
 }
 
 export type TestBackend = Awaited<ReturnType<typeof testBackend>>;
+
+/** Long enough for a broadcast to reach a listener on this machine. */
+export const settleBroadcasts = () => new Promise((resolve) => setTimeout(resolve, 100));

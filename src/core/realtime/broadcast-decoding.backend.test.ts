@@ -1,6 +1,6 @@
 import { portfolioChannel } from "@contract/realtime-names";
 import { resolutions } from "@server/market/candles";
-import { type TestBackend, testBackend } from "@server/test-support/backend-fixture";
+import { settleBroadcasts, type TestBackend, testBackend } from "@server/test-support/backend-fixture";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mapPusherEvent } from "./pusher-event-decoder";
 
@@ -10,18 +10,12 @@ beforeAll(async () => {
 });
 afterAll(() => t.backend.close());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+const settle = settleBroadcasts;
 
 describe("the decoder reads what the backend broadcasts", () => {
   it("every market's prices, books and candles", async () => {
     const { markets } = t.backend.context;
-    const channels = markets.markets.flatMap((market) => [
-      { channel: `bids.2.${market.spec.tradeAssetId}` },
-      ...resolutions.map((resolution) => ({ channel: `chart.${market.spec.symbol}.${resolution}` })),
-    ]);
-    const { socket, frames } = await t.listen(channels);
-    t.backend.tick();
-    await settle();
+    const { socket, frames } = await t.listenToMarketTick();
     const events = frames.map((frame) => mapPusherEvent(frame.channel ?? "", frame.event, frame.data));
     expect(events.every((event) => event !== null)).toBe(true);
     for (const market of markets.markets) {
