@@ -12,6 +12,11 @@ const { values } = parseArgs({
   },
 });
 
+// the last resort, here only so that tests never lean on it: a fault that escaped every reader of
+// outside input is logged, and the server goes on serving everybody else
+process.on("uncaughtException", (error) => console.error("[server] uncaught exception:", error));
+process.on("unhandledRejection", (reason) => console.error("[server] unhandled rejection:", reason));
+
 const backend = await startBackend({
   host: values.host,
   httpPort: Number(values.port),

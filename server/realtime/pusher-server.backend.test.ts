@@ -1,9 +1,10 @@
 import PusherServerLibrary from "pusher";
 import Pusher from "pusher-js";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { WebSocket } from "ws";
 import { type TestBackend, testBackend } from "../test-support/backend-fixture";
 import { portfolioChannel } from "./broadcasts";
+import { next, type RawSocket, rawSocket as rawSocketAt } from "./test-support/raw-socket";
+import { rawRequest, upgradeRequest } from "./test-support/raw-tcp";
 
 let t: TestBackend;
 const clients: Pusher[] = [];
@@ -16,11 +17,18 @@ afterEach(() => {
 });
 afterAll(() => t.backend.close());
 
-function officialClient(token?: string): Pusher {
-  const client = new Pusher(t.backend.appKey, {
+/** The realtime port's "/app/{key}" with the development key, or the HTTP port's "/ws/app/{key}" with the demo key. */
+type Address = "realtime port" | "HTTP port";
+
+const httpPort = () => Number(new URL(t.backend.httpUrl).port);
+
+function officialClient(token?: string, address: Address = "realtime port"): Pusher {
+  const onHttpPort = address === "HTTP port";
+  const client = new Pusher(onHttpPort ? t.backend.demoAppKey : t.backend.appKey, {
     cluster: "local",
     wsHost: "127.0.0.1",
-    wsPort: t.backend.wsPort,
+    wsPort: onHttpPort ? httpPort() : t.backend.wsPort,
+    wsPath: onHttpPort ? "/ws" : "",
     forceTLS: false,
     enabledTransports: ["ws"],
     disableStats: true,
@@ -34,69 +42,54 @@ function officialClient(token?: string): Pusher {
   return client;
 }
 
-const next = <T>(register: (resolve: (value: T) => void) => void, ms = 5000) =>
-  new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("timed out")), ms);
-    register((value) => {
-      clearTimeout(timer);
-      resolve(value);
-    });
-  });
-
-/** A raw socket that collects every frame, for protocol details the official client hides. */
-async function rawSocket(path = `/app/${t.backend.appKey}?protocol=7&client=test&version=1.0.0&flash=false`) {
-  const socket = new WebSocket(`ws://127.0.0.1:${t.backend.wsPort}${path}`);
-  const frames: Record<string, unknown>[] = [];
-  const waiters: (() => void)[] = [];
-  socket.on("message", (raw) => {
-    frames.push(JSON.parse(raw.toString()));
-    for (const wake of waiters.splice(0)) wake();
-  });
-  const frame = async (event: string) => {
-    for (;;) {
-      const found = frames.find((candidate) => candidate.event === event);
-      if (found) {
-        frames.splice(frames.indexOf(found), 1);
-        return found;
-      }
-      await next<void>((resolve) => waiters.push(resolve));
-    }
-  };
-  return { socket, frame };
+/** A raw socket on the realtime port, for protocol details the official client hides. */
+async function rawSocket(
+  path = `/app/${t.backend.appKey}?protocol=7&client=test&version=1.0.0&flash=false`,
+  port = t.backend.wsPort,
+) {
+  return rawSocketAt(`ws://127.0.0.1:${port}${path}`);
 }
 
-describe("the official pusher-js client", () => {
-  it("subscribes to a public market channel and receives the ticks", async () => {
-    const client = officialClient();
-    const channel = client.subscribe("bids.2.1");
-    await next((resolve) => channel.bind("pusher:subscription_succeeded", resolve));
-    const price = next<unknown>((resolve) => channel.bind("TradeEquityUpdated", resolve));
-    const book = next<unknown>((resolve) => channel.bind("TradeBidsUpdated", resolve));
-    t.backend.tick();
-    const [rate, tradable] = (await price) as [number, boolean];
-    expect(rate).toBe(t.backend.context.markets.byId(1)!.lastPrice);
-    expect(tradable).toBe(true);
-    const levels = ((await book) as { data: { type: string; price: number }[] }).data;
-    expect(levels.filter((level) => level.type === "sell").length).toBeGreaterThan(0);
-    expect(levels.filter((level) => level.type === "buy").length).toBeGreaterThan(0);
-  });
+const addresses: { address: Address }[] = [{ address: "realtime port" }, { address: "HTTP port" }];
 
-  it("gets a private portfolio channel authorised by the backend and receives its events", async () => {
-    const user = await t.backend.scenario("open-buy-position");
-    const client = officialClient(user.token);
-    const channel = client.subscribe(portfolioChannel(user.portfolioIds[0]));
-    await next((resolve) => channel.bind("pusher:subscription_succeeded", resolve));
-    const opened = next<{ data: { side: string; amount: number }[] }>((resolve) =>
-      channel.bind("PortfolioTradeOpen", resolve),
-    );
-    const order = await t.call("POST", `/api/mobile/portfolios/${user.portfolioIds[0]}/order`, {
-      token: user.token,
-      json: { side: "buy", amount: 1, pending: false },
-    });
-    expect(order.body.ok).toBe(true);
-    const row = (await opened).data[0];
-    expect(row).toMatchObject({ side: "buy", amount: 1 });
-  });
+describe("the official pusher-js client", () => {
+  it.each(addresses)(
+    "subscribes on the $address to a public market channel and receives the ticks",
+    async ({ address }) => {
+      const client = officialClient(undefined, address);
+      const channel = client.subscribe("bids.2.1");
+      await next((resolve) => channel.bind("pusher:subscription_succeeded", resolve));
+      const price = next<unknown>((resolve) => channel.bind("TradeEquityUpdated", resolve));
+      const book = next<unknown>((resolve) => channel.bind("TradeBidsUpdated", resolve));
+      t.backend.tick();
+      const [rate, tradable] = (await price) as [number, boolean];
+      expect(rate).toBe(t.backend.context.markets.byId(1)!.lastPrice);
+      expect(tradable).toBe(true);
+      const levels = ((await book) as { data: { type: string; price: number }[] }).data;
+      expect(levels.filter((level) => level.type === "sell").length).toBeGreaterThan(0);
+      expect(levels.filter((level) => level.type === "buy").length).toBeGreaterThan(0);
+    },
+  );
+
+  it.each(addresses)(
+    "gets on the $address a private portfolio channel authorised by the backend and receives its events",
+    async ({ address }) => {
+      const user = await t.backend.scenario("open-buy-position");
+      const client = officialClient(user.token, address);
+      const channel = client.subscribe(portfolioChannel(user.portfolioIds[0]));
+      await next((resolve) => channel.bind("pusher:subscription_succeeded", resolve));
+      const opened = next<{ data: { side: string; amount: number }[] }>((resolve) =>
+        channel.bind("PortfolioTradeOpen", resolve),
+      );
+      const order = await t.call("POST", `/api/mobile/portfolios/${user.portfolioIds[0]}/order`, {
+        token: user.token,
+        json: { side: "buy", amount: 1, pending: false },
+      });
+      expect(order.body.ok).toBe(true);
+      const row = (await opened).data[0];
+      expect(row).toMatchObject({ side: "buy", amount: 1 });
+    },
+  );
 
   it("is refused another user's portfolio channel by the authorisation endpoint", async () => {
     const owner = await t.backend.scenario("open-buy-position");
@@ -201,5 +194,78 @@ describe("the protocol on a raw socket", () => {
     const { socket, frame } = await rawSocket("/app/wrongkey?protocol=7");
     expect((await frame("pusher:error")).data).toMatchObject({ code: 4001 });
     await next((resolve) => socket.on("close", resolve));
+  });
+});
+
+describe("the two socket addresses", () => {
+  it.each([
+    {
+      case: "the development key on the HTTP port",
+      path: () => `/ws/app/${t.backend.appKey}`,
+      port: httpPort,
+    },
+    {
+      case: "the demo key on the realtime port",
+      path: () => `/app/${t.backend.demoAppKey}`,
+      port: () => t.backend.wsPort,
+    },
+  ])("refuse $case", async ({ path, port }) => {
+    const { socket, frame } = await rawSocket(`${path()}?protocol=7`, port());
+    expect((await frame("pusher:error")).data).toMatchObject({ code: 4001 });
+    await next((resolve) => socket.on("close", resolve));
+  });
+
+  it.each([
+    { case: "a socket path outside /ws/app/", target: "/app/wqzd", status: "404 Not Found" },
+    { case: "an API path", target: "/api/mobile/markets", status: "404 Not Found" },
+    { case: "a key that cannot be decoded", target: "/ws/app/%E0%A4%A", status: "400 Bad Request" },
+    { case: "a target that cannot be parsed", target: "http://[/ws/app/x", status: "400 Bad Request" },
+  ])(
+    "answer an upgrade on the HTTP port to $case with a status, and REST goes on",
+    async ({ target, status }) => {
+      expect(await rawRequest(httpPort(), upgradeRequest(target))).toBe(`HTTP/1.1 ${status}`);
+      expect((await fetch(`${t.backend.httpUrl}/downloads/version.json`)).status).toBe(200);
+    },
+  );
+});
+
+describe("the channel cap", () => {
+  const subscribe = (peer: RawSocket, channel: string) =>
+    peer.send({ event: "pusher:subscribe", data: { channel } });
+  const succeeded = async (peer: RawSocket) =>
+    (await peer.frame("pusher_internal:subscription_succeeded")).channel;
+
+  it("holds a socket to 100 channels by default, counting each channel once", async () => {
+    const peer = rawSocketAt(`ws://127.0.0.1:${t.backend.wsPort}/app/${t.backend.appKey}?protocol=7`);
+    await peer.established();
+    for (let i = 0; i < 100; i++) subscribe(peer, `room-${i}`);
+    for (let i = 0; i < 100; i++) expect(await succeeded(peer)).toBe(`room-${i}`);
+    subscribe(peer, "room-100");
+    expect(await peer.frame("pusher:error")).toMatchObject({
+      channel: "room-100",
+      data: { message: expect.stringContaining("100") },
+    });
+    // a channel the socket holds is no new one, and leaving one makes room
+    subscribe(peer, "room-7");
+    expect(await succeeded(peer)).toBe("room-7");
+    peer.send({ event: "pusher:unsubscribe", data: { channel: "room-0" } });
+    subscribe(peer, "room-100");
+    expect(await succeeded(peer)).toBe("room-100");
+    expect(peer.frames.filter((frame) => frame.event === "pusher:error")).toEqual([]);
+    peer.socket.close();
+  });
+
+  it("follows the setting", async () => {
+    const small = await testBackend({ maxChannelsPerSocket: 2 });
+    try {
+      const peer = rawSocketAt(`ws://127.0.0.1:${small.backend.wsPort}/app/${small.backend.appKey}`);
+      await peer.established();
+      for (const channel of ["a", "b", "c"]) subscribe(peer, channel);
+      expect([await succeeded(peer), await succeeded(peer)]).toEqual(["a", "b"]);
+      expect((await peer.frame("pusher:error")).channel).toBe("c");
+      peer.socket.close();
+    } finally {
+      await small.backend.close();
+    }
   });
 });

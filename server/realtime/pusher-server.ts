@@ -1,51 +1,82 @@
 import { randomInt } from "node:crypto";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
 import { sameText } from "../core/same-text";
-import { channelAuth, md5Hex, validApiSignature } from "./signatures";
+import { channelName, serveEventsApi } from "./events-api";
+import {
+  appKeyInPath,
+  notText,
+  readObject,
+  readRequestTarget,
+  safeStringify,
+  textField,
+} from "./outside-input";
+import { defaultMaxChannelsPerSocket } from "./realtime-settings";
+import { channelAuth } from "./signatures";
 
 export interface PusherServerOptions {
   host: string;
   port: number;
   appId: string;
+  /** The key of the socket path "/app/{key}" on this server's own port. */
   appKey: string;
   appSecret: string;
   /** Seconds of silence after which clients ping; announced in the handshake. */
   activityTimeout?: number;
+  maxChannelsPerSocket?: number;
+  /** Where faults of ours that a frame or an upgrade ran into are written. */
+  log?: (line: string) => void;
+}
+
+/** A socket address: a path prefix followed by one application key, and the key it accepts. */
+interface Endpoint {
+  prefix: string;
+  appKey: string;
 }
 
 interface Connection {
   socket: WebSocket;
   socketId: string;
+  /** The key the socket connected with, which its private channel signatures carry. */
+  appKey: string;
   channels: Set<string>;
   lastSeen: number;
   presence: Map<string, { userId: string; info: unknown }>;
 }
 
 const maxFrameBytes = 64 * 1024;
-const maxApiBodyBytes = 256 * 1024;
-const maxEventDataBytes = 10 * 1024;
-const timestampSkewSeconds = 600;
-const channelName = /^[A-Za-z0-9_\-=@,.;]{1,200}$/;
 
-/** A Pusher Channels protocol 7 server: the socket at /app/{key} and the HTTP events API. */
+/**
+ * A Pusher Channels protocol 7 server: the socket at /app/{key} and the HTTP events API on its own
+ * port, and the same protocol under further paths of other HTTP servers (`serveOn`).
+ */
 export class PusherServer {
   private readonly connections = new Set<Connection>();
+  private readonly bySocketId = new Map<string, Connection>();
   private readonly channels = new Map<string, Set<Connection>>();
   private readonly sweep: NodeJS.Timeout;
   private readonly activityTimeout: number;
+  private readonly maxChannels: number;
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
+  private closed = false;
   /** Counts every frame written to a socket, for the fan-out benchmark. */
   framesSent = 0;
 
   private constructor(
     private readonly options: PusherServerOptions,
     private readonly http: Server,
-    private readonly sockets: WebSocketServer,
   ) {
     this.activityTimeout = options.activityTimeout ?? 120;
-    sockets.on("connection", (socket, request) => this.accept(socket, request));
-    http.on("request", (request, response) => void this.api(request, response));
+    this.maxChannels = options.maxChannelsPerSocket ?? defaultMaxChannelsPerSocket;
+    const own: Endpoint = { prefix: "/app/", appKey: options.appKey };
+    http.on("upgrade", (request, socket, head) => this.upgrade(request, socket, head, own));
+    http.on("request", (request, response) => {
+      void serveEventsApi(request, response, options, ({ name, channels, data, socketId }) => {
+        for (const channel of channels) this.publish(channel, name, data, socketId);
+      });
+    });
     // clients that stopped answering are dropped so their channels stop costing fan-out
     this.sweep = setInterval(() => this.dropSilent(), 30_000);
     this.sweep.unref();
@@ -53,8 +84,7 @@ export class PusherServer {
 
   static start(options: PusherServerOptions): Promise<PusherServer> {
     const http = createServer();
-    const sockets = new WebSocketServer({ server: http, maxPayload: maxFrameBytes });
-    const server = new PusherServer(options, http, sockets);
+    const server = new PusherServer(options, http);
     return new Promise((resolve, reject) => {
       http.once("error", reject);
       http.listen(options.port, options.host, () => resolve(server));
@@ -63,6 +93,23 @@ export class PusherServer {
 
   get port(): number {
     return (this.http.address() as AddressInfo).port;
+  }
+
+  /**
+   * Serves the protocol on another HTTP server's upgrades under `prefix` ("{prefix}{key}"), with
+   * its own key; upgrades to other paths are refused.
+   */
+  serveOn(http: Server, prefix: string, appKey: string): void {
+    http.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const target = readRequestTarget(request.url);
+      if (target && !target.pathname.startsWith(prefix)) refuseUpgrade(socket, 404, "Not Found");
+      else this.upgrade(request, socket, head, { prefix, appKey });
+    });
+  }
+
+  /** The key a connected socket used, so its private channels are signed with that key. */
+  appKeyOf(socketId: string): string | undefined {
+    return this.bySocketId.get(socketId)?.appKey;
   }
 
   hasSubscribers(channel: string): boolean {
@@ -83,23 +130,53 @@ export class PusherServer {
     return sent;
   }
 
+  /** Ends every socket, on every server it serves, and closes its own port. */
   async close(): Promise<void> {
+    this.closed = true;
     clearInterval(this.sweep);
-    for (const connection of this.connections) connection.socket.terminate();
+    // refused sockets too, which are no connection but still wait for their close handshake
+    for (const socket of this.sockets.clients) socket.terminate();
     await new Promise<void>((resolve) => this.sockets.close(() => resolve()));
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }
 
   // ---- sockets ----------------------------------------------------------------------------
 
-  private accept(socket: WebSocket, request: IncomingMessage): void {
-    const url = new URL(request.url ?? "/", "http://localhost");
-    const match = /^\/app\/([^/]+)$/.exec(url.pathname);
-    if (!match || !sameText(decodeURIComponent(match[1]), this.options.appKey)) {
-      this.refuse(socket, 4001, `App key ${match ? match[1] : ""} does not exist`);
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, endpoint: Endpoint): void {
+    try {
+      if (this.closed) {
+        refuseUpgrade(socket, 503, "Service Unavailable");
+        return;
+      }
+      const target = readRequestTarget(request.url);
+      const key = target && appKeyInPath(target.pathname, endpoint.prefix);
+      if (!target || key === undefined) {
+        refuseUpgrade(socket, 400, "Bad Request");
+        return;
+      }
+      // ws answers a malformed handshake (method, headers) with a 4xx itself
+      this.sockets.handleUpgrade(request, socket, head, (ws) => {
+        try {
+          this.accept(ws, endpoint, key, target.query);
+        } catch (error) {
+          this.fault("handshake", error);
+          ws.terminate();
+        }
+      });
+    } catch (error) {
+      this.fault("upgrade", error);
+      refuseUpgrade(socket, 500, "Internal Server Error");
+    }
+  }
+
+  private accept(socket: WebSocket, endpoint: Endpoint, key: string, query: URLSearchParams): void {
+    // a peer may send garbage right after the handshake, even on a socket about to be refused
+    socket.on("error", () => socket.terminate());
+    if (!sameText(key, endpoint.appKey)) {
+      this.refuse(socket, 4001, `App key ${key.slice(0, 60)} does not exist`);
       return;
     }
-    const protocol = Number(url.searchParams.get("protocol") ?? "7");
+    const protocol = Number(query.get("protocol") ?? "7");
     if (!Number.isInteger(protocol) || protocol < 5 || protocol > 7) {
       this.refuse(socket, 4007, "Unsupported protocol version");
       return;
@@ -107,14 +184,15 @@ export class PusherServer {
     const connection: Connection = {
       socket,
       socketId: `${randomInt(1, 2 ** 31)}.${randomInt(1, 2 ** 31)}`,
+      appKey: endpoint.appKey,
       channels: new Set(),
       lastSeen: Date.now(),
       presence: new Map(),
     };
     this.connections.add(connection);
+    this.bySocketId.set(connection.socketId, connection);
     socket.on("message", (raw, isBinary) => this.receive(connection, raw, isBinary));
     socket.on("close", () => this.forget(connection));
-    socket.on("error", () => socket.terminate());
     // the protocol sends "data" as a JSON text, not as an object
     this.write(
       connection,
@@ -127,25 +205,27 @@ export class PusherServer {
 
   private refuse(socket: WebSocket, code: number, message: string): void {
     socket.send(JSON.stringify({ event: "pusher:error", data: { code, message } }));
-    socket.close(code, message);
+    // a close reason may hold 123 bytes at most; the frame above carries the whole message
+    socket.close(code, Buffer.byteLength(message) <= 123 ? message : undefined);
   }
 
   private receive(connection: Connection, raw: RawData, isBinary: boolean): void {
     connection.lastSeen = Date.now();
-    let message: unknown;
     try {
-      if (isBinary) throw new Error("binary");
-      message = JSON.parse(raw.toString());
-    } catch {
-      this.error(connection, "Invalid JSON frame");
-      return;
+      this.dispatch(connection, isBinary ? undefined : readObject(raw.toString()));
+    } catch (error) {
+      this.fault("frame", error);
+      this.error(connection, "The frame could not be handled");
     }
-    if (typeof message !== "object" || message === null || Array.isArray(message)) {
+  }
+
+  private dispatch(connection: Connection, message: Record<string, unknown> | undefined): void {
+    if (!message) {
       this.error(connection, "A frame must be a JSON object");
       return;
     }
-    const { event, data } = message as { event?: unknown; data?: unknown };
-    const payload = typeof data === "string" ? safeParse(data) : data;
+    const { event } = message;
+    const payload = readObject(message.data);
     switch (event) {
       case "pusher:ping":
         this.write(connection, JSON.stringify({ event: "pusher:pong", data: {} }));
@@ -155,9 +235,12 @@ export class PusherServer {
       case "pusher:subscribe":
         this.subscribe(connection, payload);
         return;
-      case "pusher:unsubscribe":
-        this.unsubscribe(connection, readText(payload, "channel"));
+      case "pusher:unsubscribe": {
+        const channel = textField(payload, "channel");
+        if (channel === notText) this.error(connection, "Invalid channel name");
+        else this.unsubscribe(connection, channel);
         return;
+      }
       default:
         if (typeof event === "string" && event.startsWith("client-")) {
           this.error(connection, "Client events are not enabled for this app", 4301);
@@ -167,18 +250,23 @@ export class PusherServer {
     }
   }
 
-  private subscribe(connection: Connection, payload: unknown): void {
-    const channel = readText(payload, "channel");
-    if (!channelName.test(channel)) {
+  private subscribe(connection: Connection, payload: Record<string, unknown> | undefined): void {
+    const channel = textField(payload, "channel");
+    if (channel === notText || !channelName.test(channel)) {
       this.error(connection, "Invalid channel name");
       return;
     }
     const isPresence = channel.startsWith("presence-");
+    let member: { userId: string; info: unknown } | undefined;
     if (channel.startsWith("private-") || isPresence) {
-      const auth = readText(payload, "auth");
-      const channelData = isPresence ? readText(payload, "channel_data") : undefined;
+      const auth = textField(payload, "auth");
+      const channelData = isPresence ? textField(payload, "channel_data") : undefined;
+      if (auth === notText || channelData === notText) {
+        this.error(connection, "auth and channel_data must be texts", null, channel);
+        return;
+      }
       const expected = channelAuth(
-        this.options.appKey,
+        connection.appKey,
         this.options.appSecret,
         connection.socketId,
         channel,
@@ -196,14 +284,19 @@ export class PusherServer {
         return;
       }
       if (isPresence) {
-        const member = safeParse(channelData ?? "");
-        connection.presence.set(channel, {
-          userId: readText(member, "user_id"),
-          info: (member as { user_info?: unknown })?.user_info,
-        });
+        member = readMember(channelData ?? "");
+        if (!member) {
+          this.error(connection, "Invalid channel_data", null, channel);
+          return;
+        }
       }
     }
     const wasMember = connection.channels.has(channel);
+    if (!wasMember && connection.channels.size >= this.maxChannels) {
+      this.error(connection, `Too many channels: at most ${this.maxChannels} per connection`, null, channel);
+      return;
+    }
+    if (member) connection.presence.set(channel, member);
     connection.channels.add(channel);
     let members = this.channels.get(channel);
     if (!members) {
@@ -216,8 +309,7 @@ export class PusherServer {
       connection,
       JSON.stringify({ event: "pusher_internal:subscription_succeeded", channel, data }),
     );
-    if (isPresence && !wasMember) {
-      const member = connection.presence.get(channel)!;
+    if (member && !wasMember) {
       this.publish(
         channel,
         "pusher_internal:member_added",
@@ -252,10 +344,11 @@ export class PusherServer {
   private forget(connection: Connection): void {
     for (const channel of [...connection.channels]) this.unsubscribe(connection, channel);
     this.connections.delete(connection);
+    this.bySocketId.delete(connection.socketId);
   }
 
-  private error(connection: Connection, message: string, code: number | null = null): void {
-    this.write(connection, JSON.stringify({ event: "pusher:error", data: { code, message } }));
+  private error(connection: Connection, message: string, code: number | null = null, channel?: string): void {
+    this.write(connection, JSON.stringify({ event: "pusher:error", channel, data: { code, message } }));
   }
 
   private write(connection: Connection, frame: string): void {
@@ -264,106 +357,32 @@ export class PusherServer {
     this.framesSent++;
   }
 
+  private fault(where: string, error: unknown): void {
+    this.options.log?.(
+      `[realtime] ${where} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+
   private dropSilent(): void {
     const limit = Date.now() - this.activityTimeout * 2000;
     for (const connection of this.connections) if (connection.lastSeen < limit) connection.socket.terminate();
   }
-
-  // ---- HTTP events API --------------------------------------------------------------------
-
-  private async api(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const answer = (status: number, body: unknown) => {
-      response.writeHead(status, { "content-type": "application/json" });
-      response.end(JSON.stringify(body));
-    };
-    const url = new URL(request.url ?? "/", "http://localhost");
-    const match = /^\/apps\/([^/]+)\/(events|batch_events)$/.exec(url.pathname);
-    if (!match || request.method !== "POST") return answer(404, { error: "Not found" });
-    if (match[1] !== this.options.appId) return answer(404, { error: "Unknown app" });
-    let body: Buffer;
-    try {
-      body = await readBody(request, maxApiBodyBytes);
-    } catch {
-      return answer(413, { error: "Request too large" });
-    }
-    const query = url.searchParams;
-    const timestamp = Number(query.get("auth_timestamp"));
-    const authorised =
-      sameText(query.get("auth_key") ?? "", this.options.appKey) &&
-      Number.isFinite(timestamp) &&
-      Math.abs(Date.now() / 1000 - timestamp) <= timestampSkewSeconds &&
-      (body.length === 0 || sameText(query.get("body_md5") ?? "", md5Hex(body))) &&
-      validApiSignature(
-        this.options.appSecret,
-        "POST",
-        url.pathname,
-        query,
-        query.get("auth_signature") ?? "",
-      );
-    if (!authorised) return answer(401, { error: "Invalid signature" });
-    const parsed = safeParse(body.toString("utf8"));
-    const batch = match[2] === "batch_events" ? (parsed as { batch?: unknown })?.batch : [parsed];
-    if (!Array.isArray(batch) || batch.length === 0 || batch.length > 10)
-      return answer(400, { error: "Invalid body" });
-    const events: { name: string; channels: string[]; data: string; socketId?: string }[] = [];
-    for (const item of batch) {
-      const event = readEvent(item);
-      if (typeof event === "string") return answer(event === "too large" ? 413 : 400, { error: event });
-      events.push(event);
-    }
-    for (const event of events)
-      for (const channel of event.channels) this.publish(channel, event.name, event.data, event.socketId);
-    answer(200, events.length > 1 ? { batch: events.map(() => ({})) } : {});
-  }
 }
 
-function readEvent(
-  item: unknown,
-): { name: string; channels: string[]; data: string; socketId?: string } | string {
-  if (typeof item !== "object" || item === null) return "Invalid event";
-  const { name, data, channels, channel, socket_id } = item as Record<string, unknown>;
-  if (typeof name !== "string" || name === "" || name.length > 200) return "Invalid event name";
-  const list = Array.isArray(channels) ? channels : typeof channel === "string" ? [channel] : [];
-  if (
-    list.length === 0 ||
-    list.length > 100 ||
-    !list.every((c) => typeof c === "string" && channelName.test(c))
-  )
-    return "Invalid channels";
-  const text = typeof data === "string" ? data : JSON.stringify(data ?? "");
-  if (Buffer.byteLength(text) > maxEventDataBytes) return "too large";
-  return {
-    name,
-    channels: list as string[],
-    data: text,
-    socketId: typeof socket_id === "string" ? socket_id : undefined,
-  };
+/** A presence member from signed channel_data: its user_id and a user_info that can be sent on. */
+function readMember(channelData: string): { userId: string; info: unknown } | undefined {
+  const fields = readObject(channelData);
+  const userId = textField(fields, "user_id");
+  const info = fields?.user_info;
+  if (userId === notText || safeStringify(info ?? null) === undefined) return undefined;
+  return { userId, info };
 }
 
-function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      // past the limit the rest is drained, not kept, so the refusal can still be answered
-      if (size <= limit) chunks.push(chunk);
-    });
-    request.on("end", () => (size > limit ? reject(new Error("too large")) : resolve(Buffer.concat(chunks))));
-    request.on("error", reject);
-  });
-}
-
-function safeParse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function readText(value: unknown, key: string): string {
-  if (typeof value !== "object" || value === null) return "";
-  const member = (value as Record<string, unknown>)[key];
-  return typeof member === "string" ? member : member === undefined || member === null ? "" : String(member);
+/** Answers an upgrade that will not become a socket with a bare HTTP status, then hangs up. */
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  // the peer may reset before it reads the answer; that must not surface as an unhandled error
+  socket.on("error", () => socket.destroy());
+  if (socket.writable)
+    socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  else socket.destroy();
 }

@@ -22,6 +22,8 @@ export const realtimeHandlers = {
     const portfolioId = portfolioOf(channel);
     if (portfolioId === undefined || !context.engine.find(account.id, portfolioId))
       throw new ApiError(403, "اجازه دسترسی به این کانال را ندارید.");
-    return { auth: channelAuth(context.appKey, context.appSecret, socketId, channel) };
+    // a socket on the demo address connected with the demo key, and its signature must name that key
+    const key = context.realtime.appKeyOf(socketId) ?? context.appKey;
+    return { auth: channelAuth(key, context.appSecret, socketId, channel) };
   },
 } satisfies Record<string, Handler>;
