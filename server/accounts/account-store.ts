@@ -15,6 +15,12 @@ export interface Account {
   referralCode: string;
 }
 
+/** What the user typed at sign-in, as the lookup compares it: trimmed, Latin digits, e-mail in lower case. */
+export function normalisedLogin(login: string): string {
+  const text = toLatinDigits(login.trim());
+  return text.includes("@") ? text.toLowerCase() : text;
+}
+
 export type NewAccount = Omit<Account, "id" | "createdAt" | "referralCode">;
 
 /** Accounts, the ways of finding one by what the user types at sign-in, and their changes. */
@@ -43,7 +49,7 @@ export class AccountStore {
 
   /** By e-mail (any letter case), mobile or national id; digits may be Persian. */
   byLogin(login: string): Account | undefined {
-    const text = toLatinDigits(login.trim());
+    const text = normalisedLogin(login);
     if (text === "") return undefined;
     if (text.includes("@")) return this.byEmail(text);
     for (const account of this.accounts.values()) {
@@ -74,8 +80,12 @@ export class AccountStore {
   }
 
   async changePassword(id: number, password: string): Promise<void> {
-    const account = this.require(id);
-    account.passwordHash = await hashPassword(password);
+    this.setPasswordHash(id, await hashPassword(password));
+  }
+
+  /** For a hash worked out elsewhere, in turn with the other anonymous hashing. */
+  setPasswordHash(id: number, passwordHash: string): void {
+    this.require(id).passwordHash = passwordHash;
   }
 
   /** Identity documents arrived: verification waits for review, the mobile is confirmed when its code was. */

@@ -2,40 +2,58 @@ import { ApiError, fieldError } from "../core/api-error";
 import type { BackendContext, Handler } from "../core/context";
 import { emailPattern, mobilePattern, readNewPassword } from "../core/field-rules";
 import type { FieldReader } from "../core/request-fields";
-import { maskedMobile, sessionView } from "./auth-views";
+import { normalisedLogin } from "./account-store";
+import { sessionView } from "./auth-views";
 import { isValidNationalId } from "./national-id";
-import { codeCooldownSeconds, codeLifetimeSeconds, sendCode } from "./one-time-codes";
-import { hashPassword, verifyPassword } from "./passwords";
+import {
+  accountOwner,
+  codeCooldownSeconds,
+  codeLifetimeSeconds,
+  nobodyOwner,
+  sendCode,
+} from "./one-time-codes";
+import { hashPassword } from "./passwords";
 
 const wrongCredentials = "نام کاربری یا رمز عبور اشتباه است.";
-const unknownUser = "کاربری با این مشخصات یافت نشد.";
 const wrongCode = "کد واردشده نادرست یا منقضی شده است.";
 
 function readLogin(fields: FieldReader): string {
   return fields.digits("login", { label: "ایمیل، کد ملی یا موبایل", required: true });
 }
 
-function sendCodeTo(context: BackendContext, purpose: "sms-login" | "password-reset", login: string) {
+/**
+ * Sends the code when the identifier names an account; an unknown one gets the same answer and
+ * the same limits, and nothing is sent, so these answers cannot list accounts.
+ */
+function sendCodeTo(
+  context: BackendContext,
+  purpose: "sms-login" | "password-reset",
+  login: string,
+  address: string,
+): void {
   const account = context.accounts.byLogin(login);
-  if (!account) throw fieldError("login", unknownUser);
-  sendCode(context, account, purpose);
-  return account;
+  sendCode(context, purpose, account ? { account } : { nobody: normalisedLogin(login) }, address);
 }
 
 export const authHandlers = {
-  login: async ({ fields }, context) => {
+  login: async ({ fields, request }, context) => {
     const login = readLogin(fields);
     const password = fields.secret("password", { label: "رمز عبور", required: true, max: 128 });
     fields.done();
     const account = context.accounts.byLogin(login);
-    // a missing account costs the same hash work as a wrong password, so timing tells nothing
-    const valid = await verifyPassword(password, account?.passwordHash ?? dummyHash);
+    // a missing account costs the same hash work and the same limits as a wrong password, so neither tells anything
+    const valid = await context.signIns.checkPassword(
+      request.ip,
+      account ? accountOwner(account.id) : nobodyOwner(normalisedLogin(login)),
+      password,
+      account?.passwordHash ?? dummyHash,
+    );
     // 401 on the sign-in path: the client shows the message and signs nobody out
     if (!account || !valid) throw new ApiError(401, wrongCredentials);
     return sessionView(account, context.tokens.issue(account.id));
   },
 
-  register: async ({ fields, reply }, context) => {
+  register: async ({ fields, reply, request }, context) => {
     const name = fields.text("name", { label: "نام و نام خانوادگی", required: true, max: 120 });
     const mobile = fields.digits("mobile", { label: "شماره موبایل", required: true, max: 20 });
     const nationalId = fields.digits("national_id", { label: "کد ملی", required: true, max: 20 });
@@ -57,7 +75,7 @@ export const authHandlers = {
       email,
       mobile,
       nationalId,
-      passwordHash: await hashPassword(password),
+      passwordHash: await context.signIns.hashForAnonymous(request.ip, password),
       verificationStatus: "process",
       verified: false,
       mobileVerified: false,
@@ -67,46 +85,51 @@ export const authHandlers = {
     return sessionView(account, context.tokens.issue(account.id));
   },
 
-  smsLogin: ({ fields }, context) => {
+  smsLogin: ({ fields, request }, context) => {
     const login = readLogin(fields);
     fields.done();
-    const account = sendCodeTo(context, "sms-login", login);
+    sendCodeTo(context, "sms-login", login, request.ip);
     return {
-      message: `کد ورود به شماره ${maskedMobile(account.mobile)} پیامک شد.`,
+      message: "اگر حسابی با این مشخصات باشد، کد ورود به موبایل آن پیامک شد.",
       cooldown_seconds: codeCooldownSeconds,
       expires_seconds: codeLifetimeSeconds,
     };
   },
 
-  smsLoginVerify: ({ fields }, context) => {
+  smsLoginVerify: ({ fields, request }, context) => {
     const login = readLogin(fields);
     const code = fields.digits("code", { label: "کد ورود", required: true, max: 10 });
     fields.done();
     const account = context.accounts.byLogin(login);
-    if (!account || !context.codes.consume("sms-login", account.id, code))
+    if (!account || !context.codes.consume("sms-login", accountOwner(account.id), code, request.ip))
       throw fieldError("code", wrongCode);
     return sessionView(account, context.tokens.issue(account.id));
   },
 
-  forgotPassword: ({ fields }, context) => {
+  forgotPassword: ({ fields, request }, context) => {
     const login = readLogin(fields);
     fields.done();
-    const account = sendCodeTo(context, "password-reset", login);
+    sendCodeTo(context, "password-reset", login, request.ip);
     return {
-      message: `کد بازیابی به شماره ${maskedMobile(account.mobile)} پیامک شد.`,
+      message: "اگر حسابی با این مشخصات باشد، کد بازیابی به موبایل آن پیامک شد.",
       cooldown_seconds: codeCooldownSeconds,
     };
   },
 
-  resetPassword: async ({ fields }, context) => {
+  resetPassword: async ({ fields, request }, context) => {
     const login = readLogin(fields);
     const code = fields.digits("code", { label: "کد بازیابی", required: true, max: 10 });
     const password = readNewPassword(fields);
     fields.done();
     const account = context.accounts.byLogin(login);
-    if (!account || !context.codes.consume("password-reset", account.id, code))
+    if (!account || !context.codes.consume("password-reset", accountOwner(account.id), code, request.ip))
       throw fieldError("code", wrongCode);
-    await context.accounts.changePassword(account.id, password);
+    context.accounts.setPasswordHash(
+      account.id,
+      await context.signIns.hashForAnonymous(request.ip, password),
+    );
+    // whoever knew the old password is signed out everywhere
+    context.tokens.revokeAll(account.id);
     return { message: "رمز عبور تغییر کرد." };
   },
 

@@ -1,5 +1,5 @@
 import { isValidNationalId } from "../accounts/national-id";
-import { codeCooldownSeconds, sendCode } from "../accounts/one-time-codes";
+import { accountOwner, codeCooldownSeconds, sendCode } from "../accounts/one-time-codes";
 import { verifyPassword } from "../accounts/passwords";
 import { fieldError } from "../core/api-error";
 import type { Handler } from "../core/context";
@@ -19,7 +19,7 @@ export const profileHandlers = {
     return { message: "ایمیل به‌روزرسانی شد." };
   },
 
-  changePassword: async ({ fields, account }, context) => {
+  changePassword: async ({ fields, account, token }, context) => {
     const current =
       typeof fields.raw("current_password") === "string" ? (fields.raw("current_password") as string) : "";
     if (current === "") fields.errors.add("current_password", "رمز عبور فعلی را وارد کنید.");
@@ -28,17 +28,19 @@ export const profileHandlers = {
     if (!(await verifyPassword(current, account.passwordHash)))
       throw fieldError("current_password", "رمز عبور فعلی اشتباه است.");
     await context.accounts.changePassword(account.id, password);
+    // every other session may be the one the change is meant to shut out
+    context.tokens.revokeAll(account.id, token);
     return { message: "رمز عبور تغییر کرد." };
   },
 
-  kycSendSms: ({ fields, account }, context) => {
+  kycSendSms: ({ fields, account, request }, context) => {
     const mobile = fields.digits("mobile", { label: "شماره موبایل", required: true, max: 20 });
     if (mobile && !mobilePattern.test(mobile))
       fields.errors.add("mobile", "شماره موبایل معتبر وارد کنید (۰۹...).");
     if (mobile && mobile !== account.mobile)
       fields.errors.add("mobile", "شماره موبایل باید همان شماره حساب کاربری باشد.");
     fields.done();
-    sendCode(context, account, "kyc-mobile");
+    sendCode(context, "kyc-mobile", { account }, request.ip);
     return { message: "کد تأیید پیامک شد.", cooldown_seconds: codeCooldownSeconds };
   },
 
@@ -51,10 +53,10 @@ export const profileHandlers = {
       fields.errors.add("national_id", "کد ملی نامعتبر است.");
     const code = fields.digits("code", { label: "کد تأیید", max: 10 });
     if (!account.mobileVerified && code === "") fields.errors.add("code", "کد تأیید پیامک‌شده را وارد کنید.");
-    const card = context.uploads.keepImage(call.body.card_image);
+    const card = context.uploads.keepImage(call.body.card_image, { owner: account.id, field: "card_image" });
     if (card === "") fields.errors.add("card_image", "تصویر کارت ملی را بارگذاری کنید.");
     fields.done();
-    if (code !== "" && !context.codes.consume("kyc-mobile", account.id, code))
+    if (code !== "" && !context.codes.consume("kyc-mobile", accountOwner(account.id), code, call.request.ip))
       throw fieldError("code", "کد تأیید نادرست یا منقضی شده است.");
     const submitted = context.accounts.submitIdentity(account.id, code !== "");
     return { status: submitted.verificationStatus, message: "مدارک دریافت شد." };
