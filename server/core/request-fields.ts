@@ -1,5 +1,6 @@
 import { toLatinDigits } from "@contract/digits";
 import { ApiError, FieldErrors, messages } from "./api-error";
+import { decimalPlaces } from "./money";
 
 export type Body = Record<string, unknown>;
 
@@ -84,12 +85,12 @@ export class FieldReader {
       if (rule.required) this.errors.add(field, `${rule.label} را وارد کنید.`);
       return undefined;
     }
+    // decimals are counted on the text as sent, as a double may have dropped the digits that matter
+    const written = typeof value === "string" ? toLatinDigits(value.trim()).replaceAll(",", "") : value;
     let parsed: number;
-    if (typeof value === "number") parsed = value;
-    else if (typeof value === "string") {
-      const text = toLatinDigits(value.trim()).replaceAll(",", "");
-      parsed = numberText.test(text) ? Number(text) : Number.NaN;
-    } else parsed = Number.NaN;
+    if (typeof written === "number") parsed = written;
+    else if (typeof written === "string") parsed = numberText.test(written) ? Number(written) : Number.NaN;
+    else parsed = Number.NaN;
     if (!Number.isFinite(parsed)) {
       this.errors.add(field, `${rule.label} باید عدد باشد.`);
       return undefined;
@@ -106,7 +107,7 @@ export class FieldReader {
       this.errors.add(field, `${rule.label} بیش از حد مجاز است.`);
       return undefined;
     }
-    if (rule.decimals !== undefined && !hasAtMostDecimals(parsed, rule.decimals)) {
+    if (rule.decimals !== undefined && decimalPlaces(written as number | string) > rule.decimals) {
       this.errors.add(
         field,
         rule.decimals === 0
@@ -129,9 +130,4 @@ export class FieldReader {
   done(): void {
     this.errors.throwIfAny();
   }
-}
-
-function hasAtMostDecimals(value: number, decimals: number): boolean {
-  const scaled = value * 10 ** decimals;
-  return Math.abs(scaled - Math.round(scaled)) < 1e-6;
 }

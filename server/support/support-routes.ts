@@ -20,7 +20,7 @@ export const supportHandlers = {
   ticket: (call, context) => {
     const ticket = ownTicket(call, context);
     context.support.markSeen(ticket);
-    return ticketThreadView(ticket);
+    return ticketThreadView(ticket, context.uploads);
   },
 
   ticketCategories: () => ({ categories: ticketCategories }),
@@ -47,7 +47,8 @@ export const supportHandlers = {
     const message = call.fields.text("message", { label: "متن پیام", required: true, max: 5000 });
     call.fields.done();
     if (ticket.status === "close") throw new ApiError(422, "این تیکت بسته شده است.");
-    context.support.say(ticket, typedHtml(message), true, context.uploads.keepImage(call.body.image));
+    const image = context.uploads.keepImage(call.body.image, { owner: call.account.id, field: "image" });
+    context.support.say(ticket, typedHtml(message), true, image);
     return { message: "پاسخ ثبت شد." };
   },
 

@@ -3,6 +3,7 @@ export interface TicketMessage {
   body: string;
   mine: boolean;
   createdAt: string;
+  /** The path of an uploaded image, or "". */
   attachment: string;
 }
 

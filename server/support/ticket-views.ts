@@ -1,3 +1,4 @@
+import type { UploadStore } from "../uploads/upload-store";
 import type { Ticket } from "./ticket-store";
 
 export function ticketRow(ticket: Ticket) {
@@ -10,15 +11,16 @@ export function ticketRow(ticket: Ticket) {
   };
 }
 
-export function ticketThreadView(ticket: Ticket) {
+/** The images of a thread are signed as it is answered, as an image element sends no bearer token. */
+export function ticketThreadView(ticket: Ticket, uploads: Pick<UploadStore, "signedAddress" | "signedHtml">) {
   return {
     ticket: ticketRow(ticket),
     messages: ticket.messages.map((message) => ({
       id: message.id,
-      body: message.body,
+      body: uploads.signedHtml(message.body),
       mine: message.mine,
       created_at: message.createdAt,
-      attachment: message.attachment,
+      attachment: message.attachment === "" ? "" : uploads.signedAddress(message.attachment),
     })),
   };
 }

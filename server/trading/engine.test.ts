@@ -126,6 +126,25 @@ describe("market orders", () => {
     }
   });
 
+  it("cost their exact commission over many small fills: 200 buys of 0.00024 gold cost 96 toman", () => {
+    const { engine, market, portfolio } = setup();
+    const p = portfolio();
+    const funded = p.balance;
+    for (let fill = 0; fill < 200; fill++)
+      expect(engine.placeOrder(p, order({ amount: 0.00024 })).ok).toBe(true);
+    expect(market.spec.commission).toBe(2_000);
+    expect(funded - p.balance).toBe(96);
+    const commissions = p.transactions.filter((txn) => txn.description.startsWith("کمیسیون"));
+    expect(commissions.reduce((sum, txn) => sum + txn.amount, 0)).toBe(-96);
+    expect(commissions.every((txn) => Number.isInteger(txn.amount))).toBe(true);
+    expect(p.transactions.at(-1)?.remain).toBe(p.balance);
+    // closing them all in one fill costs the same again, whatever was carried
+    engine.placeOrder(p, order({ side: "sell", amount: 0.048 }));
+    expect(engine.openTrades(p)).toEqual([]);
+    const realised = p.trades.reduce((sum, trade) => sum + (trade.profit ?? 0), 0);
+    expect(funded - p.balance + realised).toBe(192);
+  });
+
   it("are refused while the market is closed", () => {
     const { engine, market, portfolio } = setup();
     const p = portfolio();

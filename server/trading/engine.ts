@@ -49,6 +49,11 @@ export interface OrderInput {
   activationPrice: number | null;
 }
 
+export interface EngineLimits {
+  /** Pending orders one portfolio may hold at once. */
+  pendingOrdersPerPortfolio: number;
+}
+
 /** Portfolios, their trades and orders, and every rule that moves their money. */
 export class TradingEngine {
   private readonly portfolios = new Map<number, Portfolio>();
@@ -59,6 +64,7 @@ export class TradingEngine {
     readonly markets: MarketSimulator,
     private readonly wallet: WalletLedger,
     private readonly hooks: EngineHooks,
+    readonly limits: EngineLimits = { pendingOrdersPerPortfolio: 50 },
   ) {
     this.fills = new Fills({
       now: () => hooks.now(),
@@ -111,6 +117,7 @@ export class TradingEngine {
       startBalance: amount,
       fundedTotal: amount,
       balance: 0,
+      commissionCarry: 0n,
       returned: 0,
       isOpen: true,
       createdAt: this.stamp(),
@@ -194,6 +201,12 @@ export class TradingEngine {
     });
     // the new trade's id when the order opened one, as the trade screen highlights it
     return { ok: true, message: texts.orderFilled, id: opened?.id ?? order.id };
+  }
+
+  /** Whether the portfolio holds as many pending orders as it may. */
+  pendingOrdersFull(portfolio: Portfolio): boolean {
+    const waiting = portfolio.orders.filter((order) => order.status === "pending").length;
+    return waiting >= this.limits.pendingOrdersPerPortfolio;
   }
 
   cancelPending(portfolio: Portfolio, orderId: number): ActionResult | undefined {

@@ -2,7 +2,15 @@ import { portfolioEventNames } from "@contract/realtime-names";
 import { roundTo } from "../core/money";
 import type { MarketState } from "../market/simulator";
 import { bidPayload, tradePayload } from "./event-payloads";
-import { amountDecimals, commissionOf, fillPrice, moneyDecimals, netPosition, tradeProfit } from "./margin";
+import {
+  amountDecimals,
+  commissionDue,
+  commissionOf,
+  fillPrice,
+  moneyDecimals,
+  netPosition,
+  tradeProfit,
+} from "./margin";
 import {
   type Order,
   type OrderSource,
@@ -76,8 +84,7 @@ export class Fills {
     if (!options.order) portfolio.orders.push(order);
     this.hooks.emit(portfolio, portfolioEventNames.bidCreated, bidPayload(order, source === "call_margin"));
 
-    const commission = commissionOf(amount, market.spec.commission);
-    if (commission > 0) this.book(portfolio, -commission, `کمیسیون سفارش ${order.id}`);
+    this.chargeCommission(portfolio, amount, market.spec.commission, order.id);
 
     let remaining = amount;
     const candidates =
@@ -179,7 +186,7 @@ export class Fills {
       source: "user",
     });
     portfolio.orders.push(order);
-    this.book(portfolio, -commissionOf(amount, spec.commission), `کمیسیون سفارش ${order.id}`);
+    this.chargeCommission(portfolio, amount, spec.commission, order.id);
     const trade: Trade = {
       id: this.nextTradeId++,
       side,
@@ -207,6 +214,13 @@ export class Fills {
       description,
       createdAt: this.stamp(),
     });
+  }
+
+  /** Adds a fill's commission to what the portfolio owes and books the whole toman of it. */
+  private chargeCommission(portfolio: Portfolio, amount: number, commission: number, orderId: number): void {
+    const { book, carry } = commissionDue(portfolio.commissionCarry + commissionOf(amount, commission));
+    portfolio.commissionCarry = carry;
+    if (book !== 0) this.book(portfolio, -book, `کمیسیون سفارش ${orderId}`);
   }
 
   /** Cuts `quantity` off an open trade as a trade of its own, which the caller then closes. */

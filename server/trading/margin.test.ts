@@ -3,6 +3,7 @@ import {
   affordable,
   callMarginPrice,
   canAmount,
+  commissionDue,
   commissionOf,
   crossedCallMargin,
   figuresOf,
@@ -137,7 +138,21 @@ describe("the commission", () => {
     { amount: 2.5, commission: 1, expected: 3 },
     { amount: 0, commission: 2_000, expected: 0 },
   ])("of $amount at $commission a unit is $expected", ({ amount, commission, expected }) => {
-    expect(commissionOf(amount, commission)).toBe(expected);
+    expect(commissionDue(commissionOf(amount, commission)).book).toBe(expected);
+  });
+
+  it("carries what a fill owes below a whole toman into the next fills", () => {
+    // 0.00024 of gold at 2,000 a unit owes 0.48 toman: nothing on its own, 96 over 200 fills
+    let carry = 0n;
+    const booked: number[] = [];
+    for (let fill = 0; fill < 200; fill++) {
+      const due = commissionDue(carry + commissionOf(0.00024, 2_000));
+      booked.push(due.book);
+      carry = due.carry;
+    }
+    expect(booked.slice(0, 3)).toEqual([0, 1, 0]);
+    expect(booked.reduce((sum, book) => sum + book, 0)).toBe(96);
+    expect(carry).toBe(0n);
   });
 });
 

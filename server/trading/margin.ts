@@ -1,4 +1,4 @@
-import { roundTo } from "../core/money";
+import { roundTo, roundUnits, toUnits } from "../core/money";
 import type { MarketSpec } from "../market/markets";
 import { openTradesOf, opposite, type Portfolio, type Side, type Trade } from "./model";
 
@@ -83,9 +83,21 @@ export const unrealisedProfit = (open: readonly Priced[], quote: Quote, priceEqu
 export const usedMargin = (open: readonly Priced[], reservePrice: number): number =>
   open.reduce((sum, trade) => sum + trade.amount * reservePrice, 0);
 
-/** The commission of one fill, in whole toman. */
-export const commissionOf = (amount: number, commission: number): number =>
-  roundTo(amount * commission, moneyDecimals);
+/** Commission is owed exactly, in units of 10^-commissionScale toman (amount decimals plus those of a rate). */
+export const commissionScale = amountDecimals + 4;
+
+/** The exact commission of one fill, in commission units. */
+export const commissionOf = (amount: number, commission: number): bigint =>
+  toUnits(amount, amountDecimals) * toUnits(commission, commissionScale - amountDecimals);
+
+/**
+ * Splits what is owed into the whole toman to book now and the carry left for later fills, so that
+ * many small fills together cost exactly what their total amount costs.
+ */
+export function commissionDue(owed: bigint): { book: number; carry: bigint } {
+  const whole = roundUnits(owed, commissionScale);
+  return { book: Number(whole), carry: owed - whole * 10n ** BigInt(commissionScale) };
+}
 
 /**
  * The price at which the losses have eaten the free balance and the allowed share of the reserved

@@ -51,6 +51,8 @@ export interface Portfolio {
   fundedTotal: number;
   /** Cash: funding plus realised results minus commissions. */
   balance: number;
+  /** Commission owed but not yet booked, in commission units: booked in whole toman as it accrues. */
+  commissionCarry: bigint;
   /** What went back to the wallet when the portfolio was closed. */
   returned: number;
   isOpen: boolean;

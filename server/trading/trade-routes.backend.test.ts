@@ -139,6 +139,9 @@ describe("bad input", () => {
     { case: "a pending order without price", json: { side: "buy", amount: 1, pending: true }, status: 422 },
     { case: "a negative stop-loss", json: { side: "buy", amount: 1, stop_loss: -5 }, status: 422 },
     { case: "too many decimals", json: { side: "buy", amount: 0.123456789 }, status: 422 },
+    // amounts that an inexact decimal check once rounded to an order of nothing
+    { case: "an amount far below the smallest step", json: { side: "buy", amount: 1e-15 }, status: 422 },
+    { case: "an amount text one digit too fine", json: { side: "buy", amount: "0.000000001" }, status: 422 },
     {
       case: "a body over the size limit",
       body: JSON.stringify({ side: "buy", amount: 1, pad: "x".repeat(2_000_000) }),
@@ -185,6 +188,38 @@ describe("bad input", () => {
     });
     expect(answer.body).toMatchObject({ ok: true });
     expect((await snapshot(user.token, p)).position.net_amount).toBe(8);
+  });
+});
+
+describe("pending orders per portfolio", () => {
+  it("are capped by the setting with a clear 422, while market orders and cancels go on", async () => {
+    const capped = await testBackend({ pendingOrdersPerPortfolio: 2 });
+    try {
+      const user = await capped.backend.scenario("pending-order");
+      const p = user.portfolioIds[0];
+      const order = (json: Record<string, unknown>) =>
+        capped.call("POST", apiPath("placeOrder", { p }), { token: user.token, json });
+      const pending = { side: "buy", amount: 1, pending: true, activation_price: 1_000_000 };
+      expect((await order(pending)).body).toMatchObject({ ok: true });
+      const refused = await order(pending);
+      expect(refused.status).toBe(422);
+      expect(refused.body).toMatchObject({
+        message: expect.stringContaining("سفارش معلق"),
+        errors: { pending: [expect.stringContaining("۲")] },
+      });
+      expect((await order({ side: "buy", amount: 1, pending: false })).body).toMatchObject({ ok: true });
+      const view = (await capped.call("GET", apiPath("tradeSnapshot", { p }), { token: user.token }))
+        .body as {
+        counts: { pending_orders: number };
+        rows: Rows;
+      };
+      expect(view.counts.pending_orders).toBe(2);
+      const o = view.rows.pending_orders[0].id;
+      await capped.call("DELETE", apiPath("cancelPending", { p, o }), { token: user.token });
+      expect((await order(pending)).body).toMatchObject({ ok: true });
+    } finally {
+      await capped.backend.close();
+    }
   });
 });
 

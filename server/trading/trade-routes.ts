@@ -1,4 +1,4 @@
-import { fieldError, notFound } from "../core/api-error";
+import { ApiError, fieldError, notFound } from "../core/api-error";
 import type { ApiCall, Handler } from "../core/context";
 import { isResolution, type Resolution } from "../market/candles";
 import { ownPortfolio } from "./own-portfolio";
@@ -67,6 +67,11 @@ export const tradeHandlers = {
       ? fields.number("activation_price", { label: "قیمت فعال‌سازی", required: true, ...level })
       : undefined;
     fields.done();
+    if (pending && context.engine.pendingOrdersFull(portfolio)) {
+      const limit = context.engine.limits.pendingOrdersPerPortfolio.toLocaleString("fa-IR");
+      const message = `هر سبد حداکثر ${limit} سفارش معلق می‌تواند داشته باشد.`;
+      throw new ApiError(422, message, { pending: [message] });
+    }
     return context.engine.placeOrder(portfolio, {
       side,
       amount: amount!,

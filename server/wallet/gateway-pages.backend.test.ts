@@ -38,4 +38,55 @@ describe("serving", () => {
     await fetch(`${address}/pay`, { method: "POST", redirect: "manual" });
     expect(((await accounting()).wallets as { balance: number }[])[0].balance).toBe(start + 750_000);
   });
+
+  it("never credits more than the request a payment belongs to, however its pages are posted", async () => {
+    const user = await t.backend.scenario("open-buy-position");
+    const balance = async () =>
+      (
+        (await t.call("GET", apiPath("accounting"), { token: user.token })).body.wallets as {
+          id: number;
+          balance: number;
+        }[]
+      )[0];
+    const { id: w, balance: start } = await balance();
+    const bank = await t.call("POST", apiPath("addBankAccount"), {
+      token: user.token,
+      json: { name: "ملت", card_number: "6104337812345674" },
+    });
+    const pay = async (amount: string) => {
+      const deposit = await t.call("POST", apiPath("depositOnline", { w }), {
+        token: user.token,
+        json: { amount, bank_info_id: bank.body.id },
+      });
+      return deposit.body.redirect_url as string;
+    };
+    const post = (address: string, outcome: "pay" | "cancel") =>
+      fetch(`${address}/${outcome}`, { method: "POST", redirect: "manual" });
+    const state = async () =>
+      (
+        (await t.call("GET", apiPath("walletRequests"), { token: user.token })).body.deposits as {
+          state: string;
+        }[]
+      ).map((deposit) => deposit.state);
+
+    const first = await pay("400000");
+    await Promise.all([
+      ...Array.from({ length: 8 }, () => post(first, "pay")),
+      ...Array.from({ length: 4 }, () => post(first, "cancel")),
+    ]);
+    const [settled] = await state();
+    expect((await balance()).balance).toBe(start + (settled === "accept" ? 400_000 : 0));
+
+    // a payment the user cancelled before paying it credits nothing
+    const second = await pay("300000");
+    const before = (await balance()).balance;
+    const requests = (await t.call("GET", apiPath("walletRequests"), { token: user.token })).body
+      .deposits as {
+      id: number;
+    }[];
+    await t.call("DELETE", apiPath("cancelDeposit", { d: requests[0].id }), { token: user.token });
+    const late = await post(second, "pay");
+    expect(late.headers.get("location")).toContain("status=failed");
+    expect((await balance()).balance).toBe(before);
+  });
 });

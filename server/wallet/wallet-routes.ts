@@ -87,7 +87,10 @@ export const walletHandlers = {
     const bankInfoId = verifiedBankAccount(call, context, true);
     const number = call.fields.text("transaction_number", { label: "شماره پیگیری", required: true, max: 64 });
     call.fields.done();
-    const receipt = context.uploads.keepImage(call.body.transaction_image);
+    const receipt = context.uploads.keepImage(call.body.transaction_image, {
+      owner: call.account.id,
+      field: "transaction_image",
+    });
     const request = context.wallets.addRequest({
       userId: call.account.id,
       type: "deposit",
