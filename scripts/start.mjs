@@ -17,8 +17,12 @@ const host = process.env.HOST ?? "127.0.0.1";
 const port = process.env.PORT ?? "8080";
 const wsPort = process.env.KORVAT_WS_PORT ?? "6002";
 const origin = `http://${host}:${port}`;
-// the build must know both addresses: the page's own origin for REST and the realtime port
-const buildKey = `${origin} ws:${wsPort}`;
+// the local backend counts as demo, so a person meets the demo environment (demo charging, no
+// withdrawal) as a user would; hosts given by the caller stay demo hosts too
+const demoHosts = [process.env.VITE_DEMO_API_HOSTS, host].filter((item) => item?.trim()).join(",");
+// the build must know both addresses (the page's own origin for REST and the realtime port) and
+// which hosts count as demo
+const buildKey = `${origin} ws:${wsPort} demo:${demoHosts}`;
 const built = "dist/index.html";
 const builtFor = "dist/.built-for";
 const sources = Math.max(newest("src"), newest("public"), statSync("index.html").mtimeMs);
@@ -27,17 +31,22 @@ const stale =
   statSync(built).mtimeMs < sources ||
   !existsSync(builtFor) ||
   readFileSync(builtFor, "utf8") !== buildKey;
+// the demo environment of this build is the substitute backend serving it
+const clientEnv = {
+  ...process.env,
+  VITE_DEMO_API_ORIGIN: origin,
+  VITE_DEMO_API_HOSTS: demoHosts,
+  VITE_DEV_REALTIME_PORT: wsPort,
+};
 if (stale) {
   console.log("Building the client…");
-  // the demo environment of this build is the substitute backend serving it
-  execSync("npx vite build --logLevel warn", {
-    stdio: "inherit",
-    env: { ...process.env, VITE_DEMO_API_ORIGIN: origin, VITE_DEV_REALTIME_PORT: wsPort },
-  });
+  execSync("npx vite build --logLevel warn", { stdio: "inherit", env: clientEnv });
   writeFileSync(builtFor, buildKey);
 }
 
+// the server builds the pages' content-security policy from the same values as the build
 const server = spawn("npx", ["tsx", "server/main.ts", "--host", host, "--port", port, "--ws-port", wsPort], {
   stdio: "inherit",
+  env: clientEnv,
 });
 server.on("exit", (code) => process.exit(code ?? 0));

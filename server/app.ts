@@ -1,13 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import { AccountStore } from "./accounts/account-store";
 import { authHandlers } from "./accounts/auth-routes";
-import { CodeBook, type CodePurpose } from "./accounts/one-time-codes";
+import { accountOwner, CodeBook, type CodePurpose } from "./accounts/one-time-codes";
+import { SignInGuard } from "./accounts/sign-in-guard";
 import { TokenStore } from "./accounts/tokens";
 import { contentHandlers } from "./content/content-routes";
 import type { BackendContext, HandlerTable } from "./core/context";
 import { createHttpServer } from "./core/http-server";
 import { registerOperations } from "./core/request-pipeline";
-import { backendSettings, defaultDemoPassword } from "./core/settings";
+import {
+  type AccountLimits,
+  backendSettings,
+  defaultDemoPassword,
+  type UploadSettings,
+} from "./core/settings";
 import { dashboardHandlers } from "./dashboard/dashboard-routes";
 import { inboxHandlers } from "./inbox/inbox-routes";
 import { InboxStore } from "./inbox/inbox-store";
@@ -44,21 +50,30 @@ export interface BackendOptions {
   appId?: string;
   appKey?: string;
   appSecret?: string;
+  /** The key of the socket at "/ws/app/{key}" on the HTTP port, the demo build's. */
+  demoAppKey?: string;
+  maxChannelsPerSocket?: number;
   staticDir?: string;
   testHooks?: boolean;
   log?: boolean;
   /** The demo account's password; defaults to KORVAT_DEMO_PASSWORD or the documented demo value. */
   demoPassword?: string;
+  /** Session, sign-in and one-time code limits; the environment or the documented defaults fill the rest. */
+  limits?: Partial<AccountLimits>;
   /** The clock, for tests that need trading hours or candle times to be fixed. */
   now?: () => number;
   /** Receives every one-time code (tests); the console gets them when logging is on. */
   onCode?: (login: string, purpose: string, code: string) => void;
+  /** Signed image addresses and stored bytes per user; each defaults to its setting. */
+  uploads?: Partial<UploadSettings>;
+  pendingOrdersPerPortfolio?: number;
 }
 
 export interface RunningBackend {
   httpUrl: string;
   wsPort: number;
   appKey: string;
+  demoAppKey: string;
   appId: string;
   appSecret: string;
   tick(count?: number): void;
@@ -89,12 +104,20 @@ const handlers: HandlerTable = {
 
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const settings = backendSettings(options);
-  const { host, appId, appKey, appSecret } = settings;
+  const { host, appId, appKey, appSecret, demoAppKey, maxChannelsPerSocket } = settings;
   const now = options.now ?? Date.now;
   const log = options.log ? (line: string) => console.log(line) : () => {};
   let httpUrl = "";
 
-  const realtime = await PusherServer.start({ host, port: options.wsPort ?? 6002, appId, appKey, appSecret });
+  const realtime = await PusherServer.start({
+    host,
+    port: options.wsPort ?? 6002,
+    appId,
+    appKey,
+    appSecret,
+    maxChannelsPerSocket,
+    log: options.log ? (line) => console.error(line) : undefined,
+  });
   const context = createContext({
     now,
     seed: options.seed ?? 42,
@@ -102,11 +125,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     appKey,
     appSecret,
     origin: () => httpUrl,
+    uploads: settings.uploads,
+    pendingOrdersPerPortfolio: settings.pendingOrdersPerPortfolio,
     deliverCode: (account, purpose, code) => {
       // no SMS gateway exists in this demo: the console stands in for the phone
       log(`[sms] ${account.mobile} ${purpose} code: ${code}`);
       options.onCode?.(account.mobile, purpose, code);
     },
+    limits: settings.limits,
   });
   const { markets } = context;
   await seedDemoAccount(context, settings.demoPassword);
@@ -126,6 +152,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   let backend: RunningBackend | undefined;
   const app = await buildHttp(context, options, () => backend!);
+  // the demo build reaches the realtime protocol through the API's own address
+  realtime.serveOn(app.server, "/ws/app/", demoAppKey);
   try {
     await app.listen({ host, port: options.httpPort ?? 8080 });
   } catch (error) {
@@ -150,7 +178,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       : undefined;
 
   if (options.log) {
-    log(`Korvat substitute backend at ${httpUrl}/  (realtime ws://${host}:${realtime.port}/app/${appKey})`);
+    log(`Korvat substitute backend at ${httpUrl}/`);
+    log(
+      `Realtime: ws://${new URL(httpUrl).hostname}:${realtime.port}/app/${appKey} and ${httpUrl.replace(/^http/, "ws")}/ws/app/${demoAppKey}`,
+    );
     // a password chosen through the setting is a secret of its owner and is not printed
     const password = settings.demoPasswordIsSet
       ? "as set in KORVAT_DEMO_PASSWORD"
@@ -164,6 +195,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     httpUrl,
     wsPort: realtime.port,
     appKey,
+    demoAppKey,
     appId,
     appSecret,
     tick,
@@ -176,13 +208,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     setTradable: (marketId, tradable) => markets.setTradable(marketById(marketId), tradable),
     lastCode: (login, purpose = "sms-login") => {
       const account = context.accounts.byLogin(login);
-      return account ? context.codes.peek(purpose, account.id) : undefined;
+      return account ? context.codes.peek(purpose, accountOwner(account.id)) : undefined;
     },
     context,
     close: async () => {
       if (timer) clearInterval(timer);
-      await app.close();
+      // sockets on the HTTP port end first, as the HTTP server waits for every connection it has
       await realtime.close();
+      await app.close();
     },
   };
   return backend;
@@ -196,7 +229,10 @@ function createContext(parts: {
   appKey: string;
   appSecret: string;
   origin: () => string;
+  uploads: UploadSettings;
+  pendingOrdersPerPortfolio: number;
   deliverCode: BackendContext["deliverCode"];
+  limits: AccountLimits;
 }): BackendContext {
   const { now, realtime } = parts;
   const markets = new MarketSimulator(parts.seed, now);
@@ -205,19 +241,26 @@ function createContext(parts: {
   return {
     now,
     accounts: new AccountStore(now),
-    tokens: new TokenStore(),
-    codes: new CodeBook(now),
+    tokens: new TokenStore(now, parts.limits.tokenLifetimeDays),
+    codes: new CodeBook(now, parts.limits),
+    signIns: new SignInGuard(parts.limits, now),
     wallets,
     inbox,
     support: new TicketStore(now),
-    uploads: new UploadStore(parts.origin),
+    uploads: new UploadStore({ origin: parts.origin, now, settings: parts.uploads }),
     markets,
-    engine: new TradingEngine(markets, wallets, {
-      now,
-      emit: (portfolio, event, payload) => publishPortfolioEvent(realtime, portfolio.id, event, payload),
-      listening: (portfolio) => realtime.hasSubscribers(portfolioChannel(portfolio.id)),
-      notify: (userId, title, body, portfolioId) => inbox.add(userId, title, body, "portfolio", portfolioId),
-    }),
+    engine: new TradingEngine(
+      markets,
+      wallets,
+      {
+        now,
+        emit: (portfolio, event, payload) => publishPortfolioEvent(realtime, portfolio.id, event, payload),
+        listening: (portfolio) => realtime.hasSubscribers(portfolioChannel(portfolio.id)),
+        notify: (userId, title, body, portfolioId) =>
+          inbox.add(userId, title, body, "portfolio", portfolioId),
+      },
+      { pendingOrdersPerPortfolio: parts.pendingOrdersPerPortfolio },
+    ),
     realtime,
     appKey: parts.appKey,
     appSecret: parts.appSecret,
@@ -236,7 +279,7 @@ async function buildHttp(
   registerGatewayPages(app, context);
   registerUploadRoutes(app, context);
   registerUpdateManifest(app, context);
-  await registerClientPages(app, options.staticDir ?? "dist");
+  await registerClientPages(app, context, options.staticDir ?? "dist");
   if (options.testHooks) registerTestHooks(app, running);
   return app;
 }

@@ -2,6 +2,7 @@ import type { OperationName } from "@contract/backend-contract";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Account, AccountStore } from "../accounts/account-store";
 import type { CodeBook } from "../accounts/one-time-codes";
+import type { SignInGuard } from "../accounts/sign-in-guard";
 import type { TokenStore } from "../accounts/tokens";
 import type { InboxStore } from "../inbox/inbox-store";
 import type { MarketSimulator } from "../market/simulator";
@@ -18,6 +19,7 @@ export interface BackendContext {
   accounts: AccountStore;
   tokens: TokenStore;
   codes: CodeBook;
+  signIns: SignInGuard;
   wallets: WalletStore;
   inbox: InboxStore;
   support: TicketStore;

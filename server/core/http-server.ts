@@ -1,14 +1,16 @@
 import formbody from "@fastify/formbody";
-import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { ApiError, messages } from "./api-error";
+import { registerMultipartBodies } from "./multipart-body";
+import { commonSecurityHeaders } from "./security-headers";
 
 /** Request size limits: JSON bodies, form bodies, and uploaded files. */
 const bodyLimits = { json: 1024 * 1024, form: 64 * 1024, file: 5 * 1024 * 1024 } as const;
 
 /**
- * The HTTP server every route is registered on: its body readers and limits, loopback cross-origin
- * calls, and one error handler that turns every failure into the Laravel error shape.
+ * The HTTP server every route is registered on: its body readers and limits, the security headers
+ * of every answer, loopback cross-origin calls, and one error handler that turns every failure
+ * into the Laravel error shape.
  */
 export async function createHttpServer(options: { log: boolean }): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: bodyLimits.json, trustProxy: false });
@@ -27,16 +29,11 @@ export async function createHttpServer(options: { log: boolean }): Promise<Fasti
     }
   });
   await app.register(formbody, { bodyLimit: bodyLimits.form });
-  await app.register(multipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: bodyLimits.file, files: 2, fields: 20, fieldSize: bodyLimits.form },
-    onFile: async (part) => {
-      (part as unknown as { value: unknown }).value = {
-        data: await part.toBuffer(),
-        type: part.mimetype,
-        name: part.filename,
-      };
-    },
+  await registerMultipartBodies(app, { file: bodyLimits.file, field: bodyLimits.form });
+
+  // before any route runs, so answers that end early (errors, preflights, 404s) carry them too
+  app.addHook("onRequest", async (_request, reply) => {
+    reply.headers(commonSecurityHeaders);
   });
 
   // a development client served from another local port (or the Android shell on localhost) may call
@@ -49,7 +46,7 @@ export async function createHttpServer(options: { log: boolean }): Promise<Fasti
       return reply
         .code(204)
         .header("access-control-allow-methods", "GET, POST, DELETE")
-        .header("access-control-allow-headers", "authorization, content-type, accept")
+        .header("access-control-allow-headers", "authorization, content-type, accept, idempotency-key")
         .header("access-control-max-age", "600")
         .send();
     }

@@ -68,3 +68,46 @@ describe("ThemeRoot", () => {
     expect(column()).toHaveAttribute("data-theme", "dark");
   });
 });
+
+describe("ThemeRoot under the page's content-security policy", () => {
+  it("gives every style element it inserts the nonce the server wrote into the page", async () => {
+    const meta = Object.assign(document.createElement("meta"), {
+      name: "csp-nonce",
+      content: "dGVzdC1ub25jZQ==",
+    });
+    document.head.append(meta);
+    const before = new Set(document.querySelectorAll("style"));
+    // the style cache reads the nonce once, when its module loads
+    vi.resetModules();
+    try {
+      const theme = await import("./theme-root");
+      const graph = await import("@core/graph/service-graph");
+      const { GraphProvider: FreshGraphProvider } = await import("@core/graph/graph-react");
+      const storage = await import("@core/storage/storage-providers");
+      const { openPreferencesStore: openFresh } = await import("@core/storage/preferences-store");
+      const { MemoryKeyValueBackend: FreshBackend } = await import("@platform/preferences");
+      const { FakeColorScheme: FreshScheme } = await import("@platform/color-scheme");
+      const container = graph.createContainer([
+        graph.overrideService(storage.preferencesStoreProvider, await openFresh(new FreshBackend())),
+        graph.overrideService(theme.systemColorSchemeProvider, new FreshScheme(true)),
+      ]);
+      render(
+        <FreshGraphProvider container={container}>
+          <theme.ThemeRoot>
+            <p>صفحه</p>
+          </theme.ThemeRoot>
+        </FreshGraphProvider>,
+      );
+      const inserted = [...document.querySelectorAll("style")].filter((style) => !before.has(style));
+      expect(inserted.length).toBeGreaterThan(0);
+      for (const style of inserted) expect(style.getAttribute("nonce")).toBe("dGVzdC1ub25jZQ==");
+    } finally {
+      meta.remove();
+    }
+  });
+
+  it("reads no nonce from a page that has none", async () => {
+    const { pageStyleNonce } = await import("./theme-root");
+    expect(pageStyleNonce()).toBeUndefined();
+  });
+});

@@ -21,9 +21,16 @@ export const systemColorSchemeProvider = service<ColorSchemeSource>("systemColor
 export const themeSwitchMs = 200;
 const switchingClass = "app-theme-switching";
 
+/** The nonce the server gave this page for its styles; none where no server writes one (tests, dev). */
+export function pageStyleNonce(): string | undefined {
+  if (typeof document === "undefined") return undefined;
+  return document.querySelector<HTMLMetaElement>('meta[name="csp-nonce"]')?.content || undefined;
+}
+
 // no vendor prefixer: the browsers we run in need none, and stylis' own one does not fit the
-// element shape emotion's bundled stylis produces (it fails on ::placeholder rules)
-const rtlCache = createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] });
+// element shape emotion's bundled stylis produces (it fails on ::placeholder rules); the page's
+// policy admits only style elements that carry its nonce
+const rtlCache = createCache({ key: "muirtl", nonce: pageStyleNonce(), stylisPlugins: [rtlPlugin] });
 
 export function resolveDark(mode: ThemeMode, systemDark: boolean): boolean {
   return mode === "dark" || (mode === "system" && systemDark);
