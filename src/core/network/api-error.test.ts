@@ -68,6 +68,31 @@ describe("apiErrorMessage", () => {
       expected: apiErrorTexts.generic,
     },
     {
+      name: "422 with an empty first message falls back to message",
+      error: failure("badResponse", 422, { message: "پیام سرور", errors: { a: [""], b: ["دوم"] } }),
+      expected: "پیام سرور",
+    },
+    {
+      name: "422 with a blank first message and no message",
+      error: failure("badResponse", 422, { errors: { a: ["  "] } }),
+      expected: apiErrorTexts.generic,
+    },
+    {
+      name: "422 with an empty first message and a blank message",
+      error: failure("badResponse", 422, { message: " \n", errors: { a: [""] } }),
+      expected: apiErrorTexts.generic,
+    },
+    {
+      name: "422 whose first message is null falls back to message",
+      error: failure("badResponse", 422, { message: "پیام سرور", errors: { a: [null] } }),
+      expected: "پیام سرور",
+    },
+    {
+      name: "422 whose first message is a number zero still shows it",
+      error: failure("badResponse", 422, { message: "پیام سرور", errors: { a: [0] } }),
+      expected: "0",
+    },
+    {
       name: "403 with a message",
       error: failure("badResponse", 403, { message: "دسترسی ندارید" }),
       expected: "دسترسی ندارید",

@@ -8,7 +8,13 @@ export const apiErrorTexts = {
   notFound: "سرویس در دسترس نیست.",
 } as const;
 
-/** The first message of the first field of "errors", else a non-empty "message", else null. */
+// a blank text would show as an empty banner, so it counts as no message
+const shown = (text: string): string | null => (text.trim() === "" ? null : text);
+
+/**
+ * The first message of the first field of "errors", else "message", else null; a blank text at
+ * either place falls through to the next.
+ */
 export function serverMessage(body: unknown): string | null {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
   const { message, errors } = body as { message?: unknown; errors?: unknown };
@@ -16,11 +22,14 @@ export function serverMessage(body: unknown): string | null {
     const values = Object.values(errors);
     if (values.length > 0) {
       const first = values[0];
-      if (Array.isArray(first) && first.length > 0) return String(first[0]);
+      if (Array.isArray(first) && first.length > 0) {
+        // a null message has no text to show ("null" would be a plainly wrong banner)
+        const text = first[0] === null || first[0] === undefined ? null : shown(String(first[0]));
+        if (text !== null) return text;
+      }
     }
   }
-  if (typeof message === "string" && message !== "") return message;
-  return null;
+  return typeof message === "string" ? shown(message) : null;
 }
 
 /** The text to show for any failed call; never throws. */

@@ -39,6 +39,10 @@ beforeAll(async () => {
         response.writeHead(200, { "Content-Type": "application/json" });
         response.write('{"partial":');
         return;
+      case "/api/mobile/after-connect-limit":
+        // later than the connect limit, sooner than connect plus receive
+        setTimeout(() => sendJson(response, 200, { answered: true }), 250);
+        return;
       case "/api/mobile/late":
         setTimeout(() => sendJson(response, 200, { late: true }), 350);
         return;
@@ -137,6 +141,7 @@ describe("LaravelApiClient over a real server", () => {
       kind: "connectionTimeout",
     },
     {
+      // Node has no XMLHttpRequest: over fetch an upload counts as sent only once the answer comes
       name: "no answer to an upload",
       call: (a: LaravelApiClient) => a.postJson("/api/mobile/never", {}),
       kind: "sendTimeout",
@@ -150,6 +155,10 @@ describe("LaravelApiClient over a real server", () => {
     const failure = await failureOf(call(client()));
     expect(failure.kind).toBe(kind);
     expect(failure.answer).toBeNull();
+  });
+
+  it("waits connect plus receive for the answer to a plain request", async () => {
+    expect(await client().getJson("/api/mobile/after-connect-limit")).toEqual({ answered: true });
   });
 
   it("lets a per-call time-out replace the send and receive time-outs", async () => {

@@ -13,6 +13,8 @@ export interface CallOptions {
 export interface TimedCallOptions extends CallOptions {
   /** Replaces both the send and the receive time-out. */
   readonly timeoutMs?: number;
+  /** Bytes of the body sent so far, for a progress bar; `total` is 0 when unknown. */
+  readonly onUploadProgress?: (sent: number, total: number) => void;
 }
 
 /** Thrown when a 2xx answer is not a JSON object. */
@@ -33,7 +35,13 @@ export class LaravelApiClient {
 
   postJson(path: string, body: unknown = {}, options: TimedCallOptions = {}) {
     return this.#call(
-      { method: "POST", path, body: { type: "json", value: body }, timeoutMs: options.timeoutMs },
+      {
+        method: "POST",
+        path,
+        body: { type: "json", value: body },
+        timeoutMs: options.timeoutMs,
+        onUploadProgress: options.onUploadProgress,
+      },
       options,
     );
   }
@@ -49,7 +57,13 @@ export class LaravelApiClient {
     options: TimedCallOptions = {},
   ) {
     return this.#call(
-      { method: "POST", path, body: { type: "multipart", fields, files }, timeoutMs: options.timeoutMs },
+      {
+        method: "POST",
+        path,
+        body: { type: "multipart", fields, files },
+        timeoutMs: options.timeoutMs,
+        onUploadProgress: options.onUploadProgress,
+      },
       options,
     );
   }

@@ -1,9 +1,22 @@
 import { type HttpAnswer, HttpFailure, type HttpFailureKind, type HttpRequestInfo } from "./http-failure";
+import {
+  defaultBodyTransport,
+  fetchTransport,
+  type HttpTransport,
+  type TransportAnswer,
+  type TransportBody,
+  TransportError,
+  type TransportProgress,
+} from "./http-transport";
 
+/**
+ * A request without a body waits connect plus receive for the answer's headers, then receive for
+ * its body. A request with a body has the send limit for connecting and uploading, then receive
+ * for the headers and receive again for the body. Neither platform API tells when a connection
+ * stands, so the connect limit never runs alone.
+ */
 export interface Timeouts {
-  /** Until the first answer of a request without body. */
   readonly connectMs: number;
-  /** Until the answer of a request with a body (the upload), and for reading any answer's body. */
   readonly sendMs: number;
   readonly receiveMs: number;
 }
@@ -31,6 +44,8 @@ export interface RestRequest {
   /** Replaces both the send and the receive time-out for this call. */
   readonly timeoutMs?: number;
   readonly signal?: AbortSignal;
+  /** Bytes of the body sent so far, where the platform reports them; `total` is 0 when unknown. */
+  readonly onUploadProgress?: (sent: number, total: number) => void;
   /** Keeps this call's failure from the error hook: its caller alone decides what a refusal means. */
   readonly bypassErrorHook?: boolean;
 }
@@ -45,7 +60,10 @@ export interface RestClientOptions {
   readonly timeouts?: Timeouts;
   /** Runs on every failure before the caller sees it; the failure is passed on unchanged. */
   readonly onError?: (failure: HttpFailure) => void;
+  /** Carries requests without a body (and those with one where the platform has no XMLHttpRequest). */
   readonly fetch?: typeof fetch;
+  /** Carries requests with a body; by default XMLHttpRequest, whose upload events end the send phase. */
+  readonly bodyTransport?: HttpTransport;
   /** Opens a local file path for upload. */
   readonly openFile?: (path: string) => Promise<Blob>;
   readonly setTimer?: (fn: () => void, ms: number) => unknown;
@@ -85,16 +103,42 @@ function decodeBody(text: string): unknown {
   }
 }
 
-/** A thin HTTP client over fetch: base URL, time-outs per phase, typed failures and one error hook. */
+/** Where one exchange stands; each phase has its own time limit. */
+type ExchangePhase = "uploading" | "awaitingHeaders" | "readingBody" | "settled";
+
+/** The failure a phase ends in when it runs out of time, and its limit; null once settled. */
+function limitOf(phase: ExchangePhase, limits: Timeouts, hasBody: boolean): [HttpFailureKind, number] | null {
+  switch (phase) {
+    case "uploading":
+      return ["sendTimeout", limits.sendMs];
+    case "awaitingHeaders":
+      // without a body nothing tells when the connection stands, so both limits run together
+      return hasBody
+        ? ["receiveTimeout", limits.receiveMs]
+        : ["connectionTimeout", limits.connectMs + limits.receiveMs];
+    case "readingBody":
+      return ["receiveTimeout", limits.receiveMs];
+    case "settled":
+      return null;
+  }
+}
+
+/** A thin HTTP client: base URL, time-outs per phase, typed failures and one error hook. */
 export class RestClient {
   readonly baseUrl: string;
   readonly timeouts: Timeouts;
   readonly #options: RestClientOptions;
+  readonly #plainTransport: HttpTransport;
+  readonly #bodyTransport: HttpTransport;
 
   constructor(options: RestClientOptions) {
     this.#options = options;
     this.baseUrl = options.baseUrl.replace(/\/+$/, "");
     this.timeouts = options.timeouts ?? defaultTimeouts;
+    // looked up at call time, so a fetch replaced after start (tests, polyfills) is the one used
+    const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.#plainTransport = fetchTransport(doFetch);
+    this.#bodyTransport = options.bodyTransport ?? defaultBodyTransport(doFetch);
   }
 
   urlFor(path: string, query?: Readonly<Record<string, unknown>>): string {
@@ -118,67 +162,80 @@ export class RestClient {
   }
 
   async #send(request: RestRequest, info: HttpRequestInfo): Promise<RestResponse> {
-    const doFetch = this.#options.fetch ?? globalThis.fetch.bind(globalThis);
     const setTimer = this.#options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
     const clearTimer = this.#options.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
     const headers = new Headers(request.headers);
     const body = await this.#encode(request.body, headers);
-    const sendMs = request.timeoutMs ?? this.timeouts.sendMs;
-    const receiveMs = request.timeoutMs ?? this.timeouts.receiveMs;
+    const limits: Timeouts = {
+      connectMs: this.timeouts.connectMs,
+      sendMs: request.timeoutMs ?? this.timeouts.sendMs,
+      receiveMs: request.timeoutMs ?? this.timeouts.receiveMs,
+    };
 
     const controller = new AbortController();
     let expired: HttpFailureKind | null = null;
     let timer: unknown = null;
-    const arm = (kind: HttpFailureKind, ms: number) => {
+    let phase: ExchangePhase = body === undefined ? "awaitingHeaders" : "uploading";
+    const enter = (next: ExchangePhase) => {
+      phase = next;
       if (timer !== null) clearTimer(timer);
+      timer = null;
+      const limit = limitOf(next, limits, body !== undefined);
+      if (!limit) return;
+      const [kind, ms] = limit;
       timer = setTimer(() => {
         expired = kind;
         controller.abort();
       }, ms);
     };
+    const progress: TransportProgress = {
+      uploadProgress: (sent, total) => {
+        if (phase === "uploading") request.onUploadProgress?.(sent, total);
+      },
+      uploadDone: () => {
+        if (phase === "uploading") enter("awaitingHeaders");
+      },
+      // a server may answer before it has read the whole body; the answer ends the upload
+      headersReceived: () => {
+        if (phase === "uploading" || phase === "awaitingHeaders") enter("readingBody");
+      },
+    };
+
     const onCallerAbort = () => controller.abort();
     request.signal?.addEventListener("abort", onCallerAbort);
     if (request.signal?.aborted) controller.abort();
+    enter(phase);
 
-    const failWith = (error: unknown): never => {
-      if (expired) throw new HttpFailure(expired, info, null, { cause: error });
-      if (request.signal?.aborted) throw new HttpFailure("cancelled", info, null, { cause: error });
-      if (error instanceof TypeError) throw new HttpFailure("connectionError", info, null, { cause: error });
-      throw new HttpFailure("unknown", info, null, { cause: error });
-    };
-
+    let answer: TransportAnswer;
     try {
-      // an upload is bounded by the send time-out until the server answers; a plain request by the connect one
-      if (body === undefined) arm("connectionTimeout", this.timeouts.connectMs);
-      else arm("sendTimeout", sendMs);
-      let response: Response;
-      try {
-        response = await doFetch(this.urlFor(request.path, request.query), {
+      const transport = body === undefined ? this.#plainTransport : this.#bodyTransport;
+      answer = await transport(
+        {
+          url: this.urlFor(request.path, request.query),
           method: request.method,
           headers,
           body,
           signal: controller.signal,
-        });
-      } catch (error) {
-        return failWith(error);
-      }
-      arm("receiveTimeout", receiveMs);
-      let text: string;
-      try {
-        text = await response.text();
-      } catch (error) {
-        return failWith(error);
-      }
-      const answer: HttpAnswer = { status: response.status, body: decodeBody(text) };
-      if (response.status < 200 || response.status > 299) throw new HttpFailure("badResponse", info, answer);
-      return answer;
+        },
+        progress,
+      );
+    } catch (error) {
+      if (expired) throw new HttpFailure(expired, info, null, { cause: error });
+      if (request.signal?.aborted) throw new HttpFailure("cancelled", info, null, { cause: error });
+      const reason = error instanceof TransportError ? error.reason : "unknown";
+      throw new HttpFailure(reason === "connection" ? "connectionError" : "unknown", info, null, {
+        cause: error,
+      });
     } finally {
-      if (timer !== null) clearTimer(timer);
+      enter("settled");
       request.signal?.removeEventListener("abort", onCallerAbort);
     }
+    const decoded: HttpAnswer = { status: answer.status, body: decodeBody(answer.text) };
+    if (decoded.status < 200 || decoded.status > 299) throw new HttpFailure("badResponse", info, decoded);
+    return decoded;
   }
 
-  async #encode(body: RequestBody | undefined, headers: Headers): Promise<BodyInit | undefined> {
+  async #encode(body: RequestBody | undefined, headers: Headers): Promise<TransportBody | undefined> {
     if (!body) return undefined;
     switch (body.type) {
       case "json":

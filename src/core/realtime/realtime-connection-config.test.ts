@@ -20,9 +20,19 @@ describe("resolveRealtimeConfig", () => {
       expected: ["demo-api.korvat.ir", 443, true, "/ws", demoKey],
     },
     {
-      name: "a demo host wins whatever its port",
+      name: "a demo host on plain HTTP with a port keeps that scheme and port",
       url: "http://Demo.Korvat.ir:8443/api",
-      expected: ["demo.korvat.ir", 443, true, "/ws", demoKey],
+      expected: ["demo.korvat.ir", 8443, false, "/ws", demoKey],
+    },
+    {
+      name: "a demo host on HTTPS with its own port keeps the port",
+      url: "https://demo-api.korvat.ir:8443",
+      expected: ["demo-api.korvat.ir", 8443, true, "/ws", demoKey],
+    },
+    {
+      name: "a demo host on plain HTTP without a port uses 80",
+      url: "http://demo.korvat.ir",
+      expected: ["demo.korvat.ir", 80, false, "/ws", demoKey],
     },
     {
       name: "the real API host",
@@ -49,6 +59,33 @@ describe("resolveRealtimeConfig", () => {
   ])("$name", ({ url, expected }) => {
     const config = resolveRealtimeConfig(url, settings);
     expect([config.host, config.port, config.tls, config.path, config.key]).toEqual(expected);
+  });
+
+  it.each([
+    {
+      name: "an https demo origin on the default port",
+      url: "https://demo-api.korvat.ir",
+      socket: `wss://demo-api.korvat.ir/ws/app/${demoKey}${query}`,
+    },
+    {
+      name: "an https demo origin naming port 443",
+      url: "https://demo.korvat.ir:443/",
+      socket: `wss://demo.korvat.ir/ws/app/${demoKey}${query}`,
+    },
+    {
+      name: "a local demo backend on plain HTTP",
+      url: "http://127.0.0.1:8080",
+      socket: `ws://127.0.0.1:8080/ws/app/${demoKey}${query}`,
+    },
+  ])("$name connects to the API's own address", ({ url, socket }) => {
+    const local = buildAppSettings({ VITE_DEMO_API_HOSTS: "demo-api.korvat.ir,demo.korvat.ir,127.0.0.1" });
+    expect(resolveRealtimeConfig(url, local).websocketUrl()).toBe(socket);
+  });
+
+  it("a local backend whose host is not a demo host stays a development server", () => {
+    expect(resolveRealtimeConfig("http://127.0.0.1:8080", settings).websocketUrl()).toBe(
+      `ws://127.0.0.1:6002/app/wqzd${query}`,
+    );
   });
 
   it("a development server uses the port the build names", () => {

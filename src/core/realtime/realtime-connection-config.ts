@@ -34,6 +34,13 @@ export class RealtimeConnectionConfig {
   }
 }
 
+// only called for URLs that parsed, since a demo URL has a host
+function transportOf(url: string): { tls: boolean; port: number } {
+  const parsed = new URL(url);
+  const tls = parsed.protocol !== "http:";
+  return { tls, port: parsed.port === "" ? (tls ? 443 : 80) : Number(parsed.port) };
+}
+
 /** The realtime settings that belong to an API base URL; the first matching rule wins. */
 export function resolveRealtimeConfig(
   apiBaseUrl: string,
@@ -41,7 +48,10 @@ export function resolveRealtimeConfig(
 ): RealtimeConnectionConfig {
   const host = hostOf(apiBaseUrl);
   if (isDemoApiBaseUrl(apiBaseUrl, settings)) {
-    return new RealtimeConnectionConfig(host, 443, true, "/ws", settings.demoRealtimeKey);
+    // the socket shares the API's own address, so it follows the API's scheme and port: a local
+    // demo backend on plain HTTP is reached at all, and an https origin still gives wss on 443
+    const { tls, port } = transportOf(apiBaseUrl);
+    return new RealtimeConnectionConfig(host, port, tls, "/ws", settings.demoRealtimeKey);
   }
   const domain = settings.productDomain;
   const isProductHost =

@@ -159,7 +159,8 @@ function MessageBanner({ text, isError, onRemove }: MessageBannerProps) {
         <Typography
           variant="bodyMedium"
           component="p"
-          sx={{ m: 0, fontWeight: 600, textAlign: "right", color }}
+          // "start" is right in this right-to-left banner; the RTL style plugin would flip "right" to left
+          sx={{ m: 0, fontWeight: 600, textAlign: "start", color }}
         >
           {text}
         </Typography>

@@ -1,5 +1,24 @@
 import { describe, expect, it } from "vitest";
-import { blinkKeyframes, blinkOpacity, easeOut } from "./blink-curve";
+import {
+  type BlinkKeyframe,
+  blinkDipOpacity,
+  blinkKeyframes,
+  blinkKeyframesCss,
+  blinkOpacity,
+  easeOut,
+  evaluateBezier,
+} from "./blink-curve";
+
+// what a browser does with keyframes: find the segment, ease its local time, interpolate linearly
+function opacityAt(keyframes: readonly BlinkKeyframe[], t: number): number {
+  let i = 0;
+  while (i < keyframes.length - 2 && keyframes[i + 1].offset <= t) i++;
+  const from = keyframes[i];
+  const to = keyframes[i + 1];
+  const local = (t - from.offset) / (to.offset - from.offset);
+  const eased = from.easing ? evaluateBezier(from.easing, local) : local;
+  return from.opacity + (to.opacity - from.opacity) * eased;
+}
 
 describe("blink curve", () => {
   it("eases out: starts fast, ends at rest, never runs backwards", () => {
@@ -23,13 +42,46 @@ describe("blink curve", () => {
     expect(blinkOpacity(progress)).toBeCloseTo(opacity, 6);
   });
 
-  it("keyframes run from full opacity back to full opacity, dipping to 0.7 early", () => {
-    const stops = blinkKeyframes(40);
-    expect(stops[0]).toEqual([0, 1]);
-    expect(stops[stops.length - 1]).toEqual([100, 1]);
-    const [lowestAt, lowest] = stops.reduce((a, b) => (b[1] < a[1] ? b : a));
-    expect(lowest).toBeCloseTo(0.7, 1);
-    // eased out, the dip comes before 40% of the time
-    expect(lowestAt).toBeLessThan(40);
+  it("keyframes run from full opacity back to full opacity, the lowest exactly 0.7, early", () => {
+    const stops = blinkKeyframes();
+    expect([stops[0].offset, stops[0].opacity]).toEqual([0, 1]);
+    expect([stops[stops.length - 1].offset, stops[stops.length - 1].opacity]).toEqual([1, 1]);
+    const lowest = stops.reduce((a, b) => (b.opacity < a.opacity ? b : a));
+    expect(lowest.opacity).toBe(0.7);
+    expect(blinkDipOpacity).toBe(0.7);
+    // eased out, the dip comes before 40% of the time, where the eased progress reaches 40%
+    expect(lowest.offset).toBeLessThan(0.4);
+    expect(easeOut(lowest.offset)).toBeCloseTo(0.4, 9);
+  });
+
+  it("the keyframes with their segment timing run exactly the eased curve, never below 0.7", () => {
+    const stops = blinkKeyframes();
+    let lowest = 1;
+    for (let i = 0; i <= 640; i++) {
+      const t = i / 640;
+      const played = opacityAt(stops, t);
+      expect(played).toBeCloseTo(blinkOpacity(easeOut(t)), 6);
+      lowest = Math.min(lowest, played);
+    }
+    expect(lowest).toBeGreaterThanOrEqual(0.7 - 1e-9);
+    expect(lowest).toBeLessThan(0.7 + 1e-3);
+  });
+
+  it("every segment's timing curve is a valid CSS cubic-bezier", () => {
+    for (const { easing } of blinkKeyframes().slice(0, -1)) {
+      expect(easing).not.toBeNull();
+      for (const x of [easing?.x1, easing?.x2]) {
+        expect(x).toBeGreaterThanOrEqual(0);
+        expect(x).toBeLessThanOrEqual(1);
+      }
+    }
+  });
+
+  it("writes the keyframes as CSS with the dip as its own stop", () => {
+    const css = blinkKeyframesCss().split("\n");
+    expect(css).toHaveLength(3);
+    expect(css[0]).toMatch(/^0% \{ opacity: 1; animation-timing-function: cubic-bezier\([\d., ]+\); \}$/);
+    expect(css[1]).toMatch(/^\d+(\.\d+)?% \{ opacity: 0\.7; animation-timing-function: cubic-bezier\(/);
+    expect(css[2]).toBe("100% { opacity: 1; }");
   });
 });

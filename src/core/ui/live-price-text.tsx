@@ -2,11 +2,9 @@ import { LatinDigits } from "@core/formatters/latin-digits";
 import { type SxProps, type Theme, Typography, type TypographyProps } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { useLayoutEffect, useRef, useState } from "react";
-import { blinkDurationMs, blinkKeyframes } from "./blink-curve";
+import { blinkDurationMs, blinkKeyframesCss } from "./blink-curve";
 
-const frames = blinkKeyframes()
-  .map(([at, opacity]) => `${at}% { opacity: ${opacity}; }`)
-  .join("\n");
+const frames = blinkKeyframesCss();
 // two animations of the same blink under different names: switching between them restarts it
 // without a new element (the comment only makes the generated name differ)
 const blinkA = keyframes`${frames}`;
