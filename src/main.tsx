@@ -3,17 +3,27 @@ import { GraphProvider } from "@core/graph/graph-react";
 import { createContainer, overrideService } from "@core/graph/service-graph";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { preferencesStoreProvider } from "@core/storage/storage-providers";
-import { authControllerProvider, wireSession } from "@features/auth";
+import {
+  authControllerProvider,
+  noticeUnrememberedSession,
+  startSessionCheck,
+  wireSession,
+} from "@features/auth";
 import { platformOrientation } from "@platform/orientation";
-import { platformPreferences } from "@platform/preferences";
+import { MemoryKeyValueBackend, platformPreferences } from "@platform/preferences";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 
 async function start() {
   await platformOrientation().lock("portrait");
-  const preferences = await openPreferencesStore(platformPreferences());
+  // a store that fails to load after all must not leave a blank page: this run's settings stay in memory
+  const preferences = await openPreferencesStore(platformPreferences()).catch(() =>
+    openPreferencesStore(new MemoryKeyValueBackend()),
+  );
   const container = createContainer([overrideService(preferencesStoreProvider, preferences)]);
   wireSession(container);
+  startSessionCheck(container);
+  noticeUnrememberedSession(container);
   // start reading the stored session now, so it runs while the first frame renders
   container.read(authControllerProvider);
   const root = document.getElementById("root");

@@ -1,10 +1,22 @@
-import { createContainer, overrideNotifier } from "@core/graph/service-graph";
+import { GraphProvider } from "@core/graph/graph-react";
+import {
+  createContainer,
+  overrideLoaded,
+  overrideNotifier,
+  overrideService,
+} from "@core/graph/service-graph";
+import { openPreferencesStore } from "@core/storage/preferences-store";
+import { preferencesStoreProvider } from "@core/storage/storage-providers";
 import { authControllerProvider } from "@features/auth";
-import { PortfolioSummary } from "@features/portfolio";
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { openPortfoliosProvider, PortfolioSummary } from "@features/portfolio";
+import { ThemeProvider } from "@mui/material/styles";
+import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { RouterProvider } from "react-router";
 import { describe, expect, it } from "vitest";
 import { FakeAuthController, renderApp } from "../test-support/app-harness";
+import { AppTheme } from "../theme/app-theme";
 import { appLocations } from "./app-locations";
 import { createAppRouter } from "./app-router";
 import { signInPaths } from "./app-routes";
@@ -39,6 +51,9 @@ describe("redirect", () => {
     { path: "/register", expected: "/" },
     { path: "/forgot-password", expected: "/forgot-password" },
     { path: "/somewhere/else", expected: "/" },
+    { path: "/LOGIN", expected: "/" },
+    { path: "/Sms-Login/", expected: "/" },
+    { path: "/FORGOT-PASSWORD", expected: "/FORGOT-PASSWORD" },
   ])("signed in, $path ends at $expected", async ({ path, expected }) => {
     const app = await renderApp({ path, auth: signedIn() });
     await waitFor(() => expect(app.path()).toBe(expected));
@@ -67,6 +82,105 @@ describe("redirect", () => {
   ])("$path opens its screen for $id", async ({ path, id }) => {
     await renderApp({ path, auth: signedIn() });
     expect(await screen.findByTestId("placeholder-detail")).toHaveTextContent(id);
+  });
+});
+
+describe("a redirect leaves its location alone in the history", () => {
+  // an entry of another site below the app, as when the app was opened from a link
+  const outside = { outsideTheApp: true };
+
+  /** The routed app over the window's own history, opened at `path` above an outside entry. */
+  async function renderInBrowserHistory(path: string, auth: FakeAuthController) {
+    window.history.pushState(outside, "", "/elsewhere");
+    window.history.pushState(null, "", path);
+    const container = createContainer([
+      overrideService(preferencesStoreProvider, await openPreferencesStore(new MemoryKeyValueBackend())),
+      overrideNotifier(authControllerProvider, auth),
+      overrideLoaded(openPortfoliosProvider, []),
+    ]);
+    const handle = createAppRouter(container);
+    render(
+      <GraphProvider container={container}>
+        <ThemeProvider theme={AppTheme.light}>
+          <RouterProvider router={handle.router} />
+        </ThemeProvider>
+      </GraphProvider>,
+    );
+    return handle;
+  }
+
+  const depth = () => (window.history.state as { idx?: number } | null)?.idx;
+
+  it.each([
+    {
+      name: "signing out on /, /more, /more/profile",
+      signedIn: true,
+      from: "/",
+      pushes: ["/more", "/more/profile"],
+      change: (auth: FakeAuthController) => auth.signIn(null),
+      expected: "/login",
+      shows: "env-selector",
+    },
+    {
+      name: "signing in on /login, /register",
+      signedIn: false,
+      from: "/login",
+      pushes: ["/register"],
+      change: (auth: FakeAuthController) => auth.signIn(),
+      expected: "/",
+      shows: "app-shell",
+    },
+    {
+      name: "signing in on /forgot-password, /login, whose first entry may stay while signed in",
+      signedIn: false,
+      from: "/forgot-password",
+      pushes: ["/login"],
+      change: (auth: FakeAuthController) => auth.signIn(),
+      expected: "/",
+      shows: "app-shell",
+    },
+    {
+      name: "opening /LOGIN while signed in on /, /more",
+      signedIn: true,
+      from: "/",
+      pushes: ["/more", "/LOGIN"],
+      change: () => {},
+      expected: "/",
+      shows: "app-shell",
+    },
+  ])(
+    "$name leaves one entry, and back leaves the app",
+    async ({ signedIn, from, pushes, change, expected, shows }) => {
+      const auth = new FakeAuthController();
+      if (signedIn) auth.signIn();
+      const handle = await renderInBrowserHistory(from, auth);
+      for (const path of pushes) await act(() => handle.router.navigate(path));
+      act(() => change(auth));
+      await waitFor(() => expect([handle.router.state.location.pathname, depth()]).toEqual([expected, 0]));
+      expect(handle.router.state.navigation.state).toBe("idle");
+      expect(await screen.findByTestId(shows)).toBeInTheDocument();
+      expect(window.location.pathname).toBe(expected);
+
+      // the router stops listening, so the entry below is seen as the browser left it
+      handle.dispose();
+      const left = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+      window.history.back();
+      await left;
+      expect(window.history.state).toEqual(outside);
+      expect(window.location.pathname).toBe("/elsewhere");
+    },
+  );
+
+  it("a redirect at the app's first entry only replaces it", async () => {
+    const auth = new FakeAuthController();
+    auth.signIn();
+    const handle = await renderInBrowserHistory("/more", auth);
+    await screen.findByText("MoreScreen");
+    const entries = window.history.length;
+    act(() => auth.signIn(null));
+    await waitFor(() => expect(handle.router.state.location.pathname).toBe("/login"));
+    expect([depth(), window.history.length]).toEqual([0, entries]);
+    handle.dispose();
   });
 });
 

@@ -29,6 +29,18 @@ export type RouterFactory = (
   settledAt: (pathname: string) => HydrationState | undefined,
 ) => AppRouter;
 
+/** How deep the current entry lies in this app's history: 0 at the first entry. */
+export type EntryIndex = () => number;
+
+const browserRouter: RouterFactory = (routes, settledAt) =>
+  createBrowserRouter(routes, { hydrationData: settledAt(window.location.pathname) });
+
+// the browser router numbers the entries it makes in history.state, from 0 where the app began
+const browserEntryIndex: EntryIndex = () => {
+  const index = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof index === "number" && Number.isInteger(index) && index > 0 ? index : 0;
+};
+
 const rootRouteId = "root";
 
 // every routed page is a page route, so its screens hear when the page above them closes
@@ -65,8 +77,52 @@ function routeObject(route: FeatureRoute): RouteObject {
   return { path, element };
 }
 
+/**
+ * Makes every redirect a "go": once a redirect settles, the history walks back to the app's first
+ * entry and the root's loader replaces that entry with the target, so back from it leaves the app
+ * instead of walking through the pages of the previous session. Entries ahead of it stay, but the
+ * redirect guards them like any other location.
+ */
+export class GoRedirects {
+  // the target of the last redirect, until its navigation settles
+  #settling: string | null = null;
+  // where the walk back to the first entry must end, whatever that entry's location
+  #forced: string | null = null;
+
+  constructor(private readonly entryIndex: EntryIndex) {}
+
+  /** The redirect a loader answers. */
+  redirect(target: string): Response {
+    this.#settling = target;
+    return replace(target);
+  }
+
+  /** For the root's loader: the target of the walk back now running, taken once. */
+  takeForcedTarget(): string | null {
+    const target = this.#forced;
+    this.#forced = null;
+    return target;
+  }
+
+  /** Cuts the history after each redirect the router settles; returns the teardown. */
+  follow(router: AppRouter): () => void {
+    return router.subscribe((state) => {
+      // a blocked walk never reaches the loader, so its target must not catch a later navigation
+      for (const blocker of state.blockers.values()) if (blocker.state === "blocked") this.#forced = null;
+      if (state.navigation.state !== "idle" || this.#settling === null) return;
+      const target = this.#settling;
+      this.#settling = null;
+      const depth = this.entryIndex();
+      if (state.location.pathname !== target || depth === 0) return;
+      this.#forced = target;
+      // once the router has finished this update
+      queueMicrotask(() => void router.navigate(-depth));
+    });
+  }
+}
+
 /** The route table: the redirect on the root runs before every navigation and every revalidation. */
-export function appRoutes(isSignedIn: () => boolean): RouteObject[] {
+export function appRoutes(isSignedIn: () => boolean, redirects: GoRedirects): RouteObject[] {
   const pages = featureRoutes.filter((route) => !route.tab).map(routeObject);
   const tabs = featureRoutes.filter((route) => route.tab).map(routeObject);
   return [
@@ -75,8 +131,11 @@ export function appRoutes(isSignedIn: () => boolean): RouteObject[] {
       element: <RootPage />,
       hydrateFallbackElement: <LoadingPage />,
       loader: ({ request }) => {
+        const forced = redirects.takeForcedTarget();
+        // checked again: the session may have changed while the history walked back
+        if (forced !== null) throw replace(redirectFor(forced, isSignedIn()) ?? forced);
         const target = redirectFor(new URL(request.url).pathname, isSignedIn());
-        if (target !== null) throw replace(target);
+        if (target !== null) throw redirects.redirect(target);
         return null;
       },
       // the redirect must see every navigation, not only those that change this route's params
@@ -89,7 +148,7 @@ export function appRoutes(isSignedIn: () => boolean): RouteObject[] {
           children: tabs,
         },
         // an unknown location leads home (a signed-out user is already on the way to the sign-in screen)
-        { path: "*", loader: () => replace(AppRoutes.home) },
+        { path: "*", loader: () => redirects.redirect(AppRoutes.home) },
       ],
     },
   ];
@@ -102,17 +161,24 @@ export interface AppRouterHandle {
   dispose(): void;
 }
 
-/** The router of the app, with its redirect re-evaluated whenever the session state changes. */
+/**
+ * The router of the app, with its redirect re-evaluated whenever the session state changes.
+ * `entryIndex` tells how deep the current entry lies in the app's history, so a redirect can leave
+ * its target alone in it; the browser's router comes with its own, and a router from `make` without
+ * one keeps the entries below a redirect.
+ */
 export function createAppRouter(
   container: Container,
-  make: RouterFactory = (routes, settledAt) =>
-    createBrowserRouter(routes, { hydrationData: settledAt(window.location.pathname) }),
+  make?: RouterFactory,
+  entryIndex: EntryIndex = make ? () => 0 : browserEntryIndex,
 ): AppRouterHandle {
   const isSignedIn = () => sessionOf(container.read(authControllerProvider)) !== null;
   // the same answer the root's loader would give, so skipping its first run changes nothing
   const settledAt = (pathname: string): HydrationState | undefined =>
     redirectFor(pathname, isSignedIn()) === null ? { loaderData: { [rootRouteId]: null } } : undefined;
-  const router = make(appRoutes(isSignedIn), settledAt);
+  const redirects = new GoRedirects(entryIndex);
+  const router = (make ?? browserRouter)(appRoutes(isSignedIn, redirects), settledAt);
+  const stopFollowing = redirects.follow(router);
   let refreshes = 0;
   const stop = container.subscribe(authControllerProvider, () => {
     refreshes++;
@@ -123,6 +189,7 @@ export function createAppRouter(
     refreshCount: () => refreshes,
     dispose() {
       stop();
+      stopFollowing();
       router.dispose();
     },
   };

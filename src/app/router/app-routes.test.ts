@@ -26,6 +26,15 @@ describe("redirectFor", () => {
     { path: "/forgot-password", signedIn: true, expected: null },
     { path: "/", signedIn: true, expected: null },
     { path: "/more/support/ticket/9", signedIn: true, expected: null },
+    // compared as the router matches them: in any case, with encoded letters and trailing slashes
+    { path: "/LOGIN", signedIn: true, expected: "/" },
+    { path: "/Sms-Login//", signedIn: true, expected: "/" },
+    { path: "/l%6Fgin", signedIn: true, expected: "/" },
+    { path: "/FORGOT-PASSWORD", signedIn: true, expected: null },
+    { path: "/Register", signedIn: false, expected: null },
+    { path: "/%46orgot-password/", signedIn: false, expected: null },
+    { path: "/login/extra", signedIn: false, expected: "/login" },
+    { path: "/log%in", signedIn: false, expected: "/login" },
   ])("$path, signed in $signedIn, gives $expected", ({ path, signedIn, expected }) => {
     expect(redirectFor(path, signedIn)).toBe(expected);
   });

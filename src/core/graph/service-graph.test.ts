@@ -110,6 +110,62 @@ describe("service graph", () => {
     expect(container.read(value)).toMatchObject({ status: "error", refreshing: false });
   });
 
+  describe("a builder that throws before it returns a promise", () => {
+    const down = new Error("no repository");
+    const throwing = () => {
+      throw down;
+    };
+    const below = appLoaded<string>("throwsBelow", throwing);
+    const cases = [
+      { kind: "app value", entry: appLoaded<string>("throwsApp", throwing) },
+      { kind: "user value", entry: userLoaded<string>("throwsUser", throwing) },
+      { kind: "family member", entry: appLoadedFamily<string>("throwsFamily", throwing)(3) },
+      {
+        kind: "value awaiting it",
+        entry: userLoaded<string>("awaitsThrowing", async (ctx) => ctx.watchFuture(below)),
+      },
+    ];
+
+    it.each(cases)(
+      "gives the $kind its error state, a rejected future and no unhandled rejection",
+      async ({ entry }) => {
+        const unhandled: unknown[] = [];
+        const record = (reason: unknown) => unhandled.push(reason);
+        process.on("unhandledRejection", record);
+        try {
+          const container = createContainer();
+          const future = container.readFuture(entry);
+          await expect(future).rejects.toBe(down);
+          await tick();
+          expect(container.read(entry)).toEqual({ status: "error", error: down, refreshing: false });
+          container.beginSession();
+          container.invalidate(entry);
+          container.read(entry);
+          await tick();
+          await tick();
+          expect(container.read(entry)).toEqual({ status: "error", error: down, refreshing: false });
+        } finally {
+          process.off("unhandledRejection", record);
+        }
+        expect(unhandled).toEqual([]);
+      },
+    );
+
+    it("replaces the data of a refresh with the error at once", async () => {
+      let fail = false;
+      const value = appLoaded<string>("throwsOnRefresh", (): Promise<string> => {
+        if (fail) throw down;
+        return Promise.resolve("first");
+      });
+      const container = createContainer();
+      expect(await container.readFuture(value)).toBe("first");
+      await tick();
+      fail = true;
+      container.invalidate(value);
+      expect(container.read(value)).toEqual({ status: "error", error: down, refreshing: false });
+    });
+  });
+
   it("re-runs a loaded value that awaits another when that one reloads", async () => {
     let round = 0;
     const all = appLoaded("all", async () => [round, round + 1, round + 2]);

@@ -294,6 +294,18 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
 // the outcome of every promise a loaded value has seen settle; overrides are entered settled
 const settledPromises = new WeakMap<Promise<unknown>, AsyncValue<unknown>>();
 
+/**
+ * A failure known at once (a failed override, a builder that threw before returning a promise):
+ * the value shows its error state at once, `readFuture` still answers a promise, and nobody
+ * awaiting it is no unhandled rejection.
+ */
+function settledFailure<T>(error: unknown): Promise<T> {
+  const promise = Promise.reject(error);
+  promise.catch(() => {});
+  settledPromises.set(promise, { status: "error", error, refreshing: false });
+  return promise;
+}
+
 function defineLoaded<T>(
   name: string,
   scope: EntryScope,
@@ -308,7 +320,12 @@ function defineLoaded<T>(
     slot,
     versions: [version, ...familyVersions],
     build: (ctx) => {
-      const result = build(ctx);
+      let result: Promise<T> | T;
+      try {
+        result = build(ctx);
+      } catch (error) {
+        return settledFailure<T>(error);
+      }
       return isPromiseLike(result) ? Promise.resolve(result) : Promise.resolve(result as T);
     },
   });
@@ -437,15 +454,9 @@ export function overrideNotifier<N extends Notifier<S>, S>(
 
 /** The loaded value holds `outcome` from the start: its data, or its error for a `LoadFailure`. */
 export function overrideLoaded<T>(entry: LoadedEntry<T>, outcome: T | LoadFailure): Override {
-  const promise = outcome instanceof LoadFailure ? Promise.reject(outcome.error) : Promise.resolve(outcome);
-  // nobody may await a failed override; that must not count as an unhandled rejection
-  promise.catch(() => {});
-  settledPromises.set(
-    promise,
-    outcome instanceof LoadFailure
-      ? { status: "error", error: outcome.error, refreshing: false }
-      : { status: "data", value: outcome, refreshing: false },
-  );
+  if (outcome instanceof LoadFailure) return { slot: entry.slot, value: settledFailure(outcome.error) };
+  const promise = Promise.resolve(outcome);
+  settledPromises.set(promise, { status: "data", value: outcome, refreshing: false });
   return { slot: entry.slot, value: promise };
 }
 

@@ -37,9 +37,10 @@ function setup(options: { token?: string | null; debugLogging?: boolean } = {}) 
   const sink = new RecordingLogSink();
   const lines = sink.lines;
   const apiBaseUrl = "http://127.0.0.1:8080";
+  let token = "token" in options ? options.token : "user-token";
   const api = new LaravelApiClient(
     new RestClient({ baseUrl: apiBaseUrl, fetch: fetch as typeof globalThis.fetch }),
-    async () => ("token" in options ? options.token : "user-token"),
+    async () => token,
   );
   const gateway = new LivePusherRealtimeGateway({
     apiBaseUrl,
@@ -55,7 +56,10 @@ function setup(options: { token?: string | null; debugLogging?: boolean } = {}) 
   const answerAuth = (next: AuthAnswer) => {
     answer = next;
   };
-  return { server, lifecycle, gateway, authRequests, answerAuth, lines, events, types };
+  const signInAs = (next: string | null) => {
+    token = next;
+  };
+  return { server, lifecycle, gateway, authRequests, answerAuth, signInAs, lines, events, types };
 }
 
 /** Lets pending promise continuations and stream deliveries run. */
@@ -398,6 +402,91 @@ describe("subscriptions", () => {
     await settle();
     expect(first.sentEvents("pusher:subscribe")).toHaveLength(0);
     expect(second.sentEvents("pusher:subscribe").map((frame) => frame.data.auth)).toEqual(["app:new"]);
+  });
+});
+
+describe("a change of session", () => {
+  it("drops the private channels, replaces the socket at once and authorises anew with the new token", async () => {
+    const t = setup();
+    await t.gateway.subscribeToPortfolio(4);
+    await t.gateway.subscribeToBids(1, 2);
+    const first = await established(t, "1.1");
+    expect(first.sentEvents("pusher:subscribe")).toHaveLength(2);
+    t.signInAs("second-user-token");
+    t.gateway.dropPrivateChannels();
+    await settle();
+    expect(first.state).toBe("closed");
+    expect(t.gateway.channels).toEqual(["bids.1.2"]);
+    // no back-off: the new socket is opening already
+    expect(t.server.sockets).toHaveLength(2);
+    const second = t.server.last;
+    second.open();
+    second.handshake("2.2");
+    await settle();
+    await t.gateway.subscribeToPortfolio(9);
+    expect(second.sentEvents("pusher:subscribe").map((frame) => frame.data)).toEqual([
+      { channel: "bids.1.2" },
+      { channel: "private-portfolio_events.9", auth: "app:signature" },
+    ]);
+    expect(t.authRequests.map((request) => request.headers.authorization)).toEqual([
+      "Bearer user-token",
+      "Bearer second-user-token",
+    ]);
+    expect(t.types().filter((type) => type === "connected" || type === "disconnected")).toEqual([
+      "connected",
+      "disconnected",
+      "connected",
+    ]);
+  });
+
+  it.each([
+    {
+      name: "without private channels the socket stays",
+      prepare: async (t: ReturnType<typeof setup>) => {
+        await t.gateway.subscribeToBids(1, 2);
+        await established(t);
+      },
+      channels: ["bids.1.2"],
+    },
+    {
+      name: "before the handshake only the channel set changes",
+      prepare: async (t: ReturnType<typeof setup>) => {
+        await t.gateway.subscribeToPortfolio(4);
+        void t.gateway.connect();
+        t.server.last.open();
+      },
+      channels: [],
+    },
+    {
+      name: "a gateway never connected opens nothing",
+      prepare: async (t: ReturnType<typeof setup>) => {
+        await t.gateway.subscribeToPortfolio(4);
+        await t.gateway.subscribeToChart("GOLDTMN", "1");
+      },
+      channels: ["chart.GOLDTMN.1"],
+    },
+  ])("$name", async ({ prepare, channels }) => {
+    const t = setup();
+    await prepare(t);
+    const sockets = t.server.sockets.length;
+    t.gateway.dropPrivateChannels();
+    await settle();
+    expect(t.server.sockets).toHaveLength(sockets);
+    expect(t.server.sockets.every((socket) => socket.state !== "closed")).toBe(true);
+    expect(t.gateway.channels).toEqual(channels);
+  });
+
+  it("a private channel dropped before the handshake is not subscribed after it", async () => {
+    const t = setup();
+    await t.gateway.subscribeToPortfolio(4);
+    void t.gateway.connect();
+    const socket = t.server.last;
+    socket.open();
+    t.gateway.dropPrivateChannels();
+    socket.handshake();
+    await settle();
+    expect(socket.sentEvents("pusher:subscribe")).toEqual([]);
+    expect(t.authRequests).toEqual([]);
   });
 });
 

@@ -256,6 +256,29 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
     if (isNew && announcement) this.#emit(announcement);
   }
 
+  dropPrivateChannels(): void {
+    const dropped = [...this.#channels].filter(isPrivateChannel);
+    if (dropped.length === 0) return;
+    for (const channel of dropped) this.#channels.delete(channel);
+    this.#logLine(`new session: dropped ${dropped.length} private channel(s)`);
+    switch (this.#policy.state) {
+      case "established":
+        // the server keeps a socket's subscriptions until it closes, so the socket is replaced at once
+        this.#forceReconnect();
+        this.pokeConnection();
+        return;
+      case "idle":
+      case "connecting":
+      case "open":
+      case "waiting":
+      case "disposed":
+        // nothing was subscribed on a socket yet, or the socket is gone
+        return;
+      default:
+        unknownState(this.#policy.state);
+    }
+  }
+
   async refreshSubscriptions(): Promise<void> {
     if (this.#socketId === null) return;
     for (const channel of [...this.#channels]) await this.#sendSubscription(channel);
@@ -291,7 +314,7 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
     const socketId = this.#socketId;
     if (!socket || socketId === null) return;
     const data: JsonMap = { channel };
-    if (privateChannelPrefixes.some((prefix) => channel.startsWith(prefix))) {
+    if (isPrivateChannel(channel)) {
       const auth = await this.#authorize(channel, socketId);
       if (auth === null) {
         this.#logLine(`subscribe SKIPPED (auth failed): ${channel}`);
@@ -428,6 +451,10 @@ export class LivePusherRealtimeGateway implements RealtimeGateway {
   #logLine(message: string, error?: unknown): void {
     this.#log.log(error === undefined ? message : `${message} (${describe(error)})`);
   }
+}
+
+function isPrivateChannel(channel: string): boolean {
+  return privateChannelPrefixes.some((prefix) => channel.startsWith(prefix));
 }
 
 function describe(error: unknown): string {

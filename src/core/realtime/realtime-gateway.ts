@@ -14,6 +14,12 @@ export interface RealtimeGateway {
   subscribeToBids(baseAssetId: number, tradeAssetId: number): Promise<void>;
   subscribeToChart(symbol: string, resolution: string): Promise<void>;
   subscribeToPortfolio(portfolioId: number): Promise<void>;
+  /**
+   * For a change of the signed-in session: forgets the private channels signed with the previous
+   * token and replaces a socket that carries them, so their events stop; their owners subscribe
+   * again for the new session, which authorises them with its own token.
+   */
+  dropPrivateChannels(): void;
   /** Re-sends every channel asked for, in the order they were first asked for. */
   refreshSubscriptions(): Promise<void>;
   healConnection(): Promise<void>;

@@ -1,4 +1,5 @@
 /** Sign-in, registration and the session state: what other areas may use of this feature. */
+import type { Container } from "@core/graph/service-graph";
 import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
 import { placeholderRoute } from "@core/navigation/placeholder-route";
@@ -7,6 +8,7 @@ import { LoginScreen } from "./login-screen";
 
 export { type AuthState, sessionOf } from "./auth-controller";
 export { authControllerProvider, authRepositoryProvider } from "./auth-providers";
+export { noticeUnrememberedSession, unrememberedSessionText } from "./unremembered-session-notice";
 export { wireSession } from "./wire-session";
 
 export const authRoutes: FeatureRoutes = [
@@ -20,3 +22,12 @@ export const authRoutes: FeatureRoutes = [
   placeholderRoute(AppRoutes.forgotPassword, "ForgotPasswordScreen"),
   placeholderRoute(AppRoutes.smsLogin, "SmsLoginScreen"),
 ];
+
+/**
+ * Starts the session check (see session-check.ts) once its module has loaded: it brings the
+ * realtime gateway, which signing in does not need, so the sign-in screen's start-up chunk stays
+ * without it. A session restored meanwhile is picked up when it starts.
+ */
+export function startSessionCheck(container: Container): void {
+  void import("./session-check").then((module) => module.startSessionCheck(container));
+}

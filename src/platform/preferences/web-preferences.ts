@@ -19,3 +19,20 @@ export const webPreferences = {
     localStorage.removeItem(prefix + key);
   },
 } satisfies KeyValueBackend;
+
+const probeKey = `${prefix}probe`;
+
+/**
+ * Whether this page may keep site data: a browser that blocks it, or a third-party frame, throws
+ * from the very lookup of `localStorage`, and a full or read-only one from writing.
+ */
+export function webStorageUsable(): boolean {
+  try {
+    const storage = globalThis.localStorage;
+    storage.setItem(probeKey, "1");
+    storage.removeItem(probeKey);
+    return true;
+  } catch {
+    return false;
+  }
+}

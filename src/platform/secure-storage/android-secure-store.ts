@@ -3,6 +3,7 @@ import type { SecureStore } from "./secure-store";
 
 /** The Keystore-backed plugin; values are plain texts, so no date conversion applies. */
 export const androidSecureStore = {
+  persistent: true,
   async get(key: string) {
     return SecureStorage.getItem(key);
   },

@@ -1,10 +1,19 @@
-import { describe, expect, it } from "vitest";
-import { MemorySecureStore, type SecureStore, SecureStoreError } from "./secure-store";
-import { MemoryCipherTexts, MemoryKeyVault, WebSecureStore } from "./web-secure-store";
+import { afterEach, describe, expect, it } from "vitest";
+import { FallbackSecureStore, MemorySecureStore, type SecureStore, SecureStoreError } from "./secure-store";
+import {
+  localStorageCipherTexts,
+  MemoryCipherTexts,
+  MemoryKeyVault,
+  WebSecureStore,
+} from "./web-secure-store";
 
 const implementations: Array<[string, () => SecureStore]> = [
   ["memory", () => new MemorySecureStore()],
   ["web", () => new WebSecureStore(new MemoryKeyVault(), new MemoryCipherTexts())],
+  [
+    "fallback",
+    () => new FallbackSecureStore(new WebSecureStore(new MemoryKeyVault(), new MemoryCipherTexts())),
+  ],
 ];
 
 describe.each(implementations)("%s secure store contract", (_, make) => {
@@ -95,5 +104,88 @@ describe("web secure store", () => {
     await expect(store.set("k", "v")).rejects.toMatchObject({ kind: "unavailable" });
     await store.set("k", "v");
     expect(await store.get("k")).toBe("v");
+  });
+});
+
+/** What a browser that blocks site data does: the very lookup of `localStorage` throws. */
+function refuseLocalStorage(): void {
+  Object.defineProperty(globalThis, "localStorage", {
+    configurable: true,
+    get() {
+      throw new DOMException(
+        "The document is sandboxed and lacks the allow-same-origin flag.",
+        "SecurityError",
+      );
+    },
+  });
+}
+
+describe("fallback secure store", () => {
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, "localStorage");
+  });
+
+  const failing = (kind: "unavailable" | "corrupted", calls: string[] = []): SecureStore => ({
+    persistent: true,
+    async get() {
+      calls.push("get");
+      throw new SecureStoreError(kind, `entry is ${kind}`);
+    },
+    async set() {
+      calls.push("set");
+      throw new SecureStoreError(kind, `entry is ${kind}`);
+    },
+    async remove() {
+      calls.push("remove");
+      throw new SecureStoreError(kind, `entry is ${kind}`);
+    },
+  });
+
+  it("moves to memory for good when the platform store is unavailable, and stops remembering", async () => {
+    const calls: string[] = [];
+    const memory = new MemorySecureStore();
+    const store = new FallbackSecureStore(failing("unavailable", calls), memory);
+    expect(store.persistent).toBe(true);
+    expect(await store.get("auth_session")).toBeNull();
+    expect(store.persistent).toBe(false);
+    await store.set("auth_session", "session");
+    expect(await store.get("auth_session")).toBe("session");
+    await store.remove("auth_session");
+    expect(memory.entries.size).toBe(0);
+    expect(calls).toEqual(["get"]);
+  });
+
+  it("passes a corrupted entry on and keeps the platform store", async () => {
+    const store = new FallbackSecureStore(failing("corrupted"));
+    await expect(store.get("auth_session")).rejects.toMatchObject({ kind: "corrupted" });
+    await expect(store.set("auth_session", "x")).rejects.toMatchObject({ kind: "corrupted" });
+    expect(store.persistent).toBe(true);
+  });
+
+  it("keeps the session in memory when the browser refuses local storage, and reports it unavailable", async () => {
+    refuseLocalStorage();
+    const web = new WebSecureStore(new MemoryKeyVault(), localStorageCipherTexts());
+    await expect(web.get("auth_session")).rejects.toMatchObject({ kind: "unavailable" });
+    const store = new FallbackSecureStore(web);
+    await store.set("auth_session", "session");
+    expect([await store.get("auth_session"), store.persistent]).toEqual(["session", false]);
+  });
+
+  it("keeps the session in memory when the key database cannot be opened", async () => {
+    const texts = new MemoryCipherTexts();
+    const blocked = {
+      async getOrCreate(): Promise<CryptoKey> {
+        throw new DOMException("The user denied permission to access the database.", "UnknownError");
+      },
+    };
+    const store = new FallbackSecureStore(new WebSecureStore(blocked, texts));
+    expect(await store.get("auth_session")).toBeNull();
+    expect(store.persistent).toBe(true);
+    await store.set("auth_session", "session");
+    expect([await store.get("auth_session"), store.persistent, texts.entries.size]).toEqual([
+      "session",
+      false,
+      0,
+    ]);
   });
 });

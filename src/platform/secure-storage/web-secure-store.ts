@@ -35,6 +35,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * ciphertext copied under another name does not decrypt.
  */
 export class WebSecureStore implements SecureStore {
+  readonly persistent = true;
   #key: Promise<CryptoKey> | null = null;
 
   constructor(
@@ -132,17 +133,27 @@ export function indexedDbKeyVault(databaseName = "korvat-secure", keyName = "ses
   };
 }
 
-/** localStorage, under its own prefix; it only ever holds ciphertext. */
+/**
+ * localStorage, under its own prefix; it only ever holds ciphertext. A browser that refuses it
+ * (site data blocked, a third-party frame) throws from the very lookup of `localStorage`.
+ */
 export function localStorageCipherTexts(prefix = "korvat.secure."): CipherTexts {
+  const storage = () => {
+    try {
+      return globalThis.localStorage;
+    } catch (error) {
+      throw new SecureStoreError("unavailable", "local storage is refused", { cause: error });
+    }
+  };
   return {
     async get(name) {
-      return localStorage.getItem(prefix + name);
+      return storage().getItem(prefix + name);
     },
     async set(name, value) {
-      localStorage.setItem(prefix + name, value);
+      storage().setItem(prefix + name, value);
     },
     async remove(name) {
-      localStorage.removeItem(prefix + name);
+      storage().removeItem(prefix + name);
     },
   };
 }
