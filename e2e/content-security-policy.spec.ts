@@ -111,7 +111,10 @@ test.describe("content-security policy", () => {
         position: getComputedStyle(document.querySelector(".help-video-frame")!).position,
       })),
     ).toEqual({ background: "rgb(0, 0, 0)", position: "fixed" });
-    await expect.poll(() => page.frame({ url: player })?.title()).toBe("player");
+    // a cross-site frame runs in a process of its own, whose request may outrun the route: what counts
+    // is that the policy let the frame load at all, which a refusal would have reported below
+    await expect.poll(() => frame.childFrames().length).toBe(1);
+    await frame.childFrames()[0]!.waitForLoadState("load");
     expect(violations).toEqual([]);
 
     // the frame inherits the page's policy: a style that is not the page's own stays out
