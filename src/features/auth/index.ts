@@ -4,6 +4,8 @@ import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
 import { placeholderRoute } from "@core/navigation/placeholder-route";
 import { createElement } from "react";
+import { sessionOf } from "./auth-controller";
+import { authControllerProvider } from "./auth-providers";
 import { LoginScreen } from "./login-screen";
 
 export { type AuthState, sessionOf } from "./auth-controller";
@@ -24,10 +26,18 @@ export const authRoutes: FeatureRoutes = [
 ];
 
 /**
- * Starts the session check (see session-check.ts) once its module has loaded: it brings the
- * realtime gateway, which signing in does not need, so the sign-in screen's start-up chunk stays
- * without it. A session restored meanwhile is picked up when it starts.
+ * Starts the session check (see session-check.ts) at the first session of this run: it brings the
+ * realtime gateway, which a signed-out visitor does not need, so the sign-in screen loads without
+ * it. Until a first session there is no gateway, hence no channel of anybody's to drop.
  */
 export function startSessionCheck(container: Container): void {
-  void import("./session-check").then((module) => module.startSessionCheck(container));
+  let started = false;
+  const startAtFirstSession = () => {
+    if (started || sessionOf(container.read(authControllerProvider)) === null) return;
+    started = true;
+    stopWatching();
+    void import("./session-check").then((module) => module.startSessionCheck(container));
+  };
+  const stopWatching = container.subscribe(authControllerProvider, startAtFirstSession);
+  startAtFirstSession();
 }
