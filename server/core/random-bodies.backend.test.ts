@@ -87,9 +87,7 @@ describe("random request bodies", () => {
   it("never make an operation fail with a server error or answer without a message", async () => {
     const user = await t.backend.scenario("open-buy-position");
     const random = new SeededRandom(2024);
-    const walletId = (
-      (await t.call("GET", apiPath("accounting"), { token: user.token })).body.wallets as { id: number }[]
-    )[0].id;
+    const walletId = (await t.tomanWallet(user.token)).id;
     const ids = { p: user.portfolioIds[0], w: walletId, t: 1, n: 1, b: 1, d: 1, o: 1 };
     const entries = (Object.entries(backendContract) as [OperationName, BackendOperation][]).filter(
       ([name, operation]) => operation.method === "POST" && name !== "logout",

@@ -1,9 +1,9 @@
 import { createHash, createHmac } from "node:crypto";
 import { connect } from "node:net";
-import Pusher from "pusher-js";
 import { afterAll, beforeAll, describe, expect, it, type MockInstance, vi } from "vitest";
 import { SeededRandom } from "../core/seeded-random";
 import { type TestBackend, testBackend } from "../test-support/backend-fixture";
+import { httpPortOf, officialClientOf } from "./test-support/official-client";
 import { next, type RawSocket, rawSocket } from "./test-support/raw-socket";
 
 /*
@@ -27,7 +27,7 @@ afterAll(async () => {
   vi.restoreAllMocks();
 });
 
-const httpPort = () => Number(new URL(t.backend.httpUrl).port);
+const httpPort = () => httpPortOf(t.backend);
 const realtimeUrl = () => `ws://127.0.0.1:${t.backend.wsPort}/app/${t.backend.appKey}?protocol=7`;
 const demoUrl = () => `ws://127.0.0.1:${httpPort()}/ws/app/${t.backend.demoAppKey}?protocol=7`;
 
@@ -324,16 +324,7 @@ describe("random input from one seed", () => {
 });
 
 async function officialClientWorks(address: "realtime port" | "HTTP port") {
-  const onHttpPort = address === "HTTP port";
-  const client = new Pusher(onHttpPort ? t.backend.demoAppKey : t.backend.appKey, {
-    cluster: "local",
-    wsHost: "127.0.0.1",
-    wsPort: onHttpPort ? httpPort() : t.backend.wsPort,
-    wsPath: onHttpPort ? "/ws" : "",
-    forceTLS: false,
-    enabledTransports: ["ws"],
-    disableStats: true,
-  });
+  const client = officialClientOf(t.backend, address);
   try {
     const channel = client.subscribe("bids.2.1");
     await next((resolve) => channel.bind("pusher:subscription_succeeded", resolve));

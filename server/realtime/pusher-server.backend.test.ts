@@ -1,8 +1,13 @@
 import PusherServerLibrary from "pusher";
-import Pusher from "pusher-js";
+import type Pusher from "pusher-js";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type TestBackend, testBackend } from "../test-support/backend-fixture";
 import { portfolioChannel } from "./broadcasts";
+import {
+  type RealtimeAddress as Address,
+  httpPortOf,
+  officialClientOf,
+} from "./test-support/official-client";
 import { next, type RawSocket, rawSocket as rawSocketAt } from "./test-support/raw-socket";
 import { rawRequest, upgradeRequest } from "./test-support/raw-tcp";
 
@@ -17,27 +22,10 @@ afterEach(() => {
 });
 afterAll(() => t.backend.close());
 
-/** The realtime port's "/app/{key}" with the development key, or the HTTP port's "/ws/app/{key}" with the demo key. */
-type Address = "realtime port" | "HTTP port";
-
-const httpPort = () => Number(new URL(t.backend.httpUrl).port);
+const httpPort = () => httpPortOf(t.backend);
 
 function officialClient(token?: string, address: Address = "realtime port"): Pusher {
-  const onHttpPort = address === "HTTP port";
-  const client = new Pusher(onHttpPort ? t.backend.demoAppKey : t.backend.appKey, {
-    cluster: "local",
-    wsHost: "127.0.0.1",
-    wsPort: onHttpPort ? httpPort() : t.backend.wsPort,
-    wsPath: onHttpPort ? "/ws" : "",
-    forceTLS: false,
-    enabledTransports: ["ws"],
-    disableStats: true,
-    channelAuthorization: {
-      endpoint: `${t.backend.httpUrl}/api/mobile/broadcasting/auth`,
-      transport: "ajax",
-      headers: token ? { Authorization: `Bearer ${token}`, Accept: "application/json" } : {},
-    },
-  });
+  const client = officialClientOf(t.backend, address, token);
   clients.push(client);
   return client;
 }

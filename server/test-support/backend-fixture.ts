@@ -1,3 +1,4 @@
+import { apiPath } from "@contract/backend-contract";
 import { bidsChannel, chartChannel } from "@contract/realtime-names";
 import { type BackendOptions, type RunningBackend, startBackend } from "../app";
 import { resolutions } from "../market/candles";
@@ -69,6 +70,12 @@ export async function testBackend(options: BackendOptions = {}) {
 
   const listen = (channels: { channel: string }[], token?: string) => listenOn(backend, channels, token);
 
+  /** The user's toman wallet as the accounting answer shows it. */
+  async function tomanWallet(token: string): Promise<{ id: number; balance: number }> {
+    const answer = await call("GET", apiPath("accounting"), { token });
+    return (answer.body.wallets as { id: number; balance: number }[])[0]!;
+  }
+
   /** Listens to every market's bids and chart channels through one tick of the simulator. */
   async function listenToMarketTick() {
     const channels = backend.context.markets.markets.flatMap((market) => [
@@ -81,7 +88,7 @@ export async function testBackend(options: BackendOptions = {}) {
     return listened;
   }
 
-  return { backend, call, codes, lastCode, upload, listen, listenToMarketTick };
+  return { backend, call, codes, lastCode, upload, listen, listenToMarketTick, tomanWallet };
 }
 
 async function readBody(response: Response): Promise<Record<string, unknown>> {

@@ -12,12 +12,7 @@ describe("bad input", () => {
   it("keeps money where it was when a charge or a new portfolio is refused", async () => {
     const user = await t.backend.scenario("open-buy-position");
     const p = user.portfolioIds[0];
-    const wallet = async () =>
-      (
-        (await t.call("GET", apiPath("accounting"), { token: user.token })).body.wallets as {
-          balance: number;
-        }[]
-      )[0].balance;
+    const wallet = async () => (await t.tomanWallet(user.token)).balance;
     const start = await wallet();
     for (const json of [
       { base_asset_amount: -100 },

@@ -111,9 +111,7 @@ describe("uploaded images", () => {
     expect((await thread(user, id)).length).toBe(messages);
 
     // the same allowance covers receipts, and a refused one leaves no deposit request
-    const w = (
-      (await t.call("GET", apiPath("accounting"), { token: user.token })).body.wallets as { id: number }[]
-    )[0].id;
+    const w = (await t.tomanWallet(user.token)).id;
     const bank = await t.call("POST", apiPath("addBankAccount"), {
       token: user.token,
       json: { name: "ملت", card_number: "6104337812345674" },

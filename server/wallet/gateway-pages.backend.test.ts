@@ -41,13 +41,7 @@ describe("serving", () => {
 
   it("never credits more than the request a payment belongs to, however its pages are posted", async () => {
     const user = await t.backend.scenario("open-buy-position");
-    const balance = async () =>
-      (
-        (await t.call("GET", apiPath("accounting"), { token: user.token })).body.wallets as {
-          id: number;
-          balance: number;
-        }[]
-      )[0];
+    const balance = () => t.tomanWallet(user.token);
     const { id: w, balance: start } = await balance();
     const bank = await t.call("POST", apiPath("addBankAccount"), {
       token: user.token,

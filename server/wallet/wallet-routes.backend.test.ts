@@ -12,9 +12,7 @@ afterAll(() => t.backend.close());
 describe("multipart operations", () => {
   it("take a receipt deposit with its image and list it as waiting", async () => {
     const user = await t.backend.scenario("open-buy-position");
-    const walletId = (
-      (await t.call("GET", apiPath("accounting"), { token: user.token })).body.wallets as { id: number }[]
-    )[0].id;
+    const walletId = (await t.tomanWallet(user.token)).id;
     const bank = await t.call("POST", apiPath("addBankAccount"), {
       token: user.token,
       json: { name: "ملت", card_number: "6104337812345674" },
@@ -38,13 +36,7 @@ describe("multipart operations", () => {
 describe("wallet", () => {
   it("charges play money, holds a withdrawal and gives it back when cancelled", async () => {
     const user = await t.backend.scenario("closed-portfolio");
-    const balance = async () =>
-      (
-        (await t.call("GET", apiPath("accounting"), { token: user.token })).body.wallets as {
-          id: number;
-          balance: number;
-        }[]
-      )[0];
+    const balance = () => t.tomanWallet(user.token);
     const { id: w, balance: start } = await balance();
     expect(
       (
