@@ -1,0 +1,14 @@
+import { Haptics as CapacitorHaptics, ImpactStyle } from "@capacitor/haptics";
+import { ChannelHaptics } from "./channel-haptics";
+import type { Haptics } from "./haptics";
+import { KorvatHaptics } from "./korvat-haptics-plugin";
+
+export type { Haptics } from "./haptics";
+
+let shared: Haptics | null = null;
+
+/** Our "korvat/haptics" channel for patterns (native on Android, `navigator.vibrate` on the web). */
+export function platformHaptics(): Haptics {
+  shared ??= new ChannelHaptics(KorvatHaptics, () => CapacitorHaptics.impact({ style: ImpactStyle.Medium }));
+  return shared;
+}
