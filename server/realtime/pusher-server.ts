@@ -61,6 +61,8 @@ export class PusherServer {
   private readonly maxChannels: number;
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
   private closed = false;
+  /** Test hook: new sockets are refused until this time (ms since the epoch). */
+  private refuseUntil = 0;
   /** Counts every frame written to a socket, for the fan-out benchmark. */
   framesSent = 0;
 
@@ -131,6 +133,21 @@ export class PusherServer {
   }
 
   /** Ends every socket, on every server it serves, and closes its own port. */
+  /**
+   * Test hook for outages: cuts every socket subscribed to one of `channels` (every socket when
+   * none is given) and refuses new sockets for `refuseForMs`. Answers how many were cut.
+   */
+  dropConnections(channels: readonly string[] | undefined, refuseForMs: number): number {
+    this.refuseUntil = Math.max(this.refuseUntil, Date.now() + Math.max(0, refuseForMs));
+    let dropped = 0;
+    for (const connection of [...this.connections]) {
+      if (channels && !channels.some((channel) => connection.channels.has(channel))) continue;
+      connection.socket.terminate();
+      dropped++;
+    }
+    return dropped;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     clearInterval(this.sweep);
@@ -144,7 +161,7 @@ export class PusherServer {
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, endpoint: Endpoint): void {
     try {
-      if (this.closed) {
+      if (this.closed || Date.now() < this.refuseUntil) {
         refuseUpgrade(socket, 503, "Service Unavailable");
         return;
       }

@@ -13,6 +13,10 @@ export const scenarioNames = [
   "near-call-margin",
   "pending-order",
   "closed-portfolio",
+  "pending-order-activates",
+  "stop-loss-hit",
+  "market-closed",
+  "order-refused",
 ] as const;
 export type ScenarioName = (typeof scenarioNames)[number];
 
@@ -28,6 +32,8 @@ export const isScenarioName = (name: string): name is ScenarioName =>
   (scenarioNames as readonly string[]).includes(name);
 
 const goldMarketId = 1;
+/** Halted by "market-closed"; no other scenario trades it, so halting it disturbs nobody. */
+const haltedMarketId = 3;
 let serial = 0;
 
 /** A new account with unique identifiers, so parallel tests never share a user. */
@@ -70,9 +76,10 @@ function fundedPortfolio(
   account: Account,
   walletToman: number,
   portfolioToman: number,
+  marketId = goldMarketId,
 ): Portfolio {
   context.wallets.move(account.id, walletToman, "شارژ اولیه حساب آزمایشی", "demo_deposit");
-  const market = context.markets.byId(goldMarketId)!;
+  const market = context.markets.byId(marketId)!;
   const result = context.engine.createPortfolio(account.id, market, portfolioToman);
   return context.engine.find(account.id, result.id!)!;
 }
@@ -132,6 +139,49 @@ export async function runScenario(context: BackendContext, name: ScenarioName): 
       context.markets.setTradable(market, true);
       engine.close(portfolio);
       context.markets.setTradable(market, !halted);
+      portfolioIds.push(portfolio.id);
+      break;
+    }
+    case "pending-order-activates": {
+      // a hair under the ask: the next price move down to it fills the order
+      const portfolio = fundedPortfolio(context, account, 100_000_000, 30_000_000);
+      engine.placeOrder(portfolio, {
+        side: "buy",
+        amount: 1,
+        takeProfit: null,
+        stopLoss: null,
+        pending: true,
+        activationPrice: roundTo(market.bestAsk * 0.999, market.spec.maxDecimals),
+      });
+      portfolioIds.push(portfolio.id);
+      break;
+    }
+    case "stop-loss-hit": {
+      // the stop-loss sits a hair under the bid: the next price move down to it closes the trade
+      const portfolio = fundedPortfolio(context, account, 100_000_000, 30_000_000);
+      const trade = engine.seedOpenTrade(portfolio, "buy", 2, market.bestAsk);
+      engine.editSlTp(
+        portfolio,
+        trade.id,
+        undefined,
+        roundTo(market.bestBid * 0.999, market.spec.maxDecimals),
+      );
+      portfolioIds.push(portfolio.id);
+      break;
+    }
+    case "market-closed": {
+      const closedMarket = context.markets.byId(haltedMarketId)!;
+      const portfolio = fundedPortfolio(context, account, 100_000_000, 30_000_000, haltedMarketId);
+      engine.seedOpenTrade(portfolio, "buy", 1, closedMarket.bestAsk);
+      context.markets.setTradable(closedMarket, false);
+      portfolioIds.push(portfolio.id);
+      break;
+    }
+    case "order-refused": {
+      // every toman tied up in margin: a further buy is refused with "ok" false and a message
+      const portfolio = fundedPortfolio(context, account, 100_000_000, 1_000_000);
+      const most = engine.canAmount(portfolio, "buy");
+      if (most > 0) engine.seedOpenTrade(portfolio, "buy", most, market.bestAsk);
       portfolioIds.push(portfolio.id);
       break;
     }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { CodePurpose } from "../accounts/one-time-codes";
 import { ApiError } from "../core/api-error";
 import type { BackendContext } from "../core/context";
+import { portfolioChannel } from "../realtime/broadcasts";
 import { isScenarioName, type ScenarioName, type ScenarioResult } from "./scenarios";
 
 /** What the test hooks drive: the running backend's own operator actions. */
@@ -50,6 +51,17 @@ export function registerTestHooks(app: FastifyInstance, running: () => HookedBac
     if (!running().context.markets.byId(id)) throw new ApiError(404, `no market ${id}`);
     running().setPrice(id, price);
     return { ok: true };
+  });
+  // an outage: the user's sockets (every socket without user_id) are cut and kept out for refuse_ms
+  app.post("/__test/realtime/drop", async (request) => {
+    const userId = number(request.body, "user_id");
+    const refuseMs = Math.min(Math.max(number(request.body, "refuse_ms") ?? 0, 0), 120_000);
+    const { context } = running();
+    const channels =
+      userId === undefined
+        ? undefined
+        : context.engine.listFor(userId).map((portfolio) => portfolioChannel(portfolio.id));
+    return { dropped: context.realtime.dropConnections(channels, refuseMs) };
   });
   app.post("/__test/markets/:id/tradable", async (request) => {
     const id = Number((request.params as { id: string }).id);

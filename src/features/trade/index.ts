@@ -3,8 +3,11 @@ import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
 import { placeholderRoute } from "@core/navigation/placeholder-route";
 
+export { createTradeActions, TradeActions, useTradeActionsBusy } from "./actions";
+export type { TradeFeedbackSources, TradeScreenHandle } from "./live";
 export * from "./models";
 export { tradeRepositoryProvider } from "./trade-providers";
+export type { MoneyCallOptions } from "./trade-repository";
 export { LiveTradeRepository, type TradeRepository } from "./trade-repository";
 
 export const tradeRoutes: FeatureRoutes = [

@@ -2,12 +2,21 @@ import { apiPath } from "@contract/backend-contract";
 import type { LaravelApiClient } from "@core/network/laravel-api-client";
 import { ChartData, type EditSlTpRequest, type OrderRequest, OrderResult, TradeSnapshot } from "./models";
 
+/** A money call's options: the key that lets the server answer a repeat of one intent only once. */
+export interface MoneyCallOptions {
+  readonly idempotencyKey?: string;
+}
+
+const idempotencyHeaders = (options: MoneyCallOptions) =>
+  options.idempotencyKey ? { headers: { "Idempotency-Key": options.idempotencyKey } } : {};
+
 /** The trade screen's only door to the backend; failures reach the caller unchanged. */
 export interface TradeRepository {
   loadTrade(portfolioId: number): Promise<TradeSnapshot>;
   /** Every caller asks for "1", one-minute candles. */
   loadCandles(portfolioId: number, resolution?: string): Promise<ChartData>;
-  placeOrder(request: OrderRequest): Promise<OrderResult>;
+  /** Orders and closes are money calls: a retry of one intent passes the same key. */
+  placeOrder(request: OrderRequest, options?: MoneyCallOptions): Promise<OrderResult>;
   cancelPending(portfolioId: number, orderId: number): Promise<OrderResult>;
   editSlTp(request: EditSlTpRequest): Promise<OrderResult>;
 }
@@ -23,9 +32,9 @@ export class LiveTradeRepository implements TradeRepository {
     return ChartData.fromJson(await this.api.getJson(apiPath("chart", { p: portfolioId }), { resolution }));
   }
 
-  async placeOrder(request: OrderRequest): Promise<OrderResult> {
+  async placeOrder(request: OrderRequest, options: MoneyCallOptions = {}): Promise<OrderResult> {
     const path = apiPath("placeOrder", { p: request.portfolioId });
-    return OrderResult.fromJson(await this.api.postJson(path, request.toJson()));
+    return OrderResult.fromJson(await this.api.postJson(path, request.toJson(), idempotencyHeaders(options)));
   }
 
   async cancelPending(portfolioId: number, orderId: number): Promise<OrderResult> {

@@ -14,12 +14,14 @@ interface Seen {
   body: string;
 }
 let seen: Seen[] = [];
+let keys: (string | undefined)[] = [];
 let answer: { status: number; body: string } = { status: 200, body: "{}" };
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 
 beforeAll(async () => {
   server = await startLocalServer((request, response, body) => {
     seen.push({ method: request.method ?? "", url: request.url ?? "", body: body.toString() });
+    keys.push(request.headers["idempotency-key"] as string | undefined);
     if (answer.body === "") {
       response.writeHead(answer.status);
       response.end();
@@ -29,12 +31,26 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   seen = [];
+  keys = [];
   answer = { status: 200, body: "{}" };
 });
 
 const api = () => new LaravelApiClient(new RestClient({ baseUrl: server.origin }), async () => "t");
 
 describe("trade repository on the wire", () => {
+  it("sends an order's idempotency key as its header, and none when no key is given", async () => {
+    answer.body = JSON.stringify({ ok: true, message: "" });
+    const repository = new LiveTradeRepository(api());
+    const order = new OrderRequest({ portfolioId: 7, side: "sell", amount: 3 });
+    await repository.placeOrder(order, { idempotencyKey: "intent-1" });
+    await repository.placeOrder(order);
+    expect(keys).toEqual(["intent-1", undefined]);
+    expect(seen.map(({ url }) => url)).toEqual([
+      "/api/mobile/portfolios/7/order",
+      "/api/mobile/portfolios/7/order",
+    ]);
+  });
+
   it("cancels a pending order with a DELETE of its path and no body", async () => {
     answer.body = JSON.stringify({ ok: true, message: "لغو شد" });
     const result = await new LiveTradeRepository(api()).cancelPending(7, 42);

@@ -1,0 +1,51 @@
+/** The texts of the order and position actions, as the user reads them. */
+export const actionTexts = Object.freeze({
+  /** Every call that ends without a usable answer, whatever the cause. */
+  failure: "ارتباط با سرور برقرار نشد. دوباره تلاش کنید.",
+  buy: "خرید",
+  sell: "فروش",
+  cancel: "انصراف",
+  confirm: "تایید",
+  amountPrefix: "حجم: ",
+  order: {
+    placed: "سفارش با موفقیت ثبت شد",
+    refused: "سفارش ثبت نشد",
+    titlePrefix: "تایید ",
+    pendingMode: "معامله معلق",
+    regularMode: "سفارش عادی",
+    activationPrefix: "قیمت فعال‌سازی ",
+    marketPrice: "به قیمت بازار",
+    dontAskAgain: "دیگر این هشدار را نشان نده",
+  },
+  risk: {
+    title: "هشدار ریسک",
+    text: "با غیرفعال کردن تایید، سفارش‌ها بدون پرسش ثبت می‌شوند. معاملات دارای ریسک بالایی هستند و ممکن است بخش یا تمام سرمایه شما از بین برود. مسئولیت معاملات بر عهده شماست.",
+    accept: "می‌پذیرم",
+  },
+  close: {
+    title: "بستن معامله",
+    livePrefix: "سود/زیان فعلی: ",
+    explanation: "برای بستن این معامله یک سفارش مخالف به قیمت بازار ثبت می‌شود.",
+    button: "بستن معامله",
+    progress: "در حال بستن معامله...",
+    done: "معامله بسته شد",
+    refused: "بستن معامله انجام نشد",
+  },
+  cancelPending: {
+    title: "لغو معامله معلق",
+    question: "آیا از لغو این سفارش مطمئن هستید؟",
+    done: "سفارش لغو شد",
+    refused: "لغو انجام نشد",
+  },
+  slTp: {
+    positionTitle: "حد سود / ضرر پوزیشن",
+    tradeTitle: "حد سود / ضرر معامله",
+    positionNote: "این مقادیر روی همه معاملات باز اعمال می‌شود. برای حذف، خالی بگذارید.",
+    takeProfit: "حد سود",
+    stopLoss: "حد ضرر",
+    submit: "ثبت",
+    progress: "در حال ثبت حد سود/ضرر...",
+    done: "حد سود/ضرر ثبت شد",
+    refused: "ثبت انجام نشد",
+  },
+});
