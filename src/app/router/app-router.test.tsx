@@ -78,10 +78,14 @@ describe("redirect", () => {
   it.each([
     { path: "/more/support/ticket/17", id: "17" },
     { path: "/more/support/ticket/abc", id: "0" },
-    { path: "/trade/5", id: "5" },
   ])("$path opens its screen for $id", async ({ path, id }) => {
     await renderApp({ path, auth: signedIn() });
     expect(await screen.findByTestId("placeholder-detail")).toHaveTextContent(id);
+  });
+
+  it("/trade/5 opens the trade screen for portfolio 5", async () => {
+    await renderApp({ path: "/trade/5", auth: signedIn() });
+    expect(await screen.findByTestId("trade-screen")).toHaveAttribute("data-portfolio-id", "5");
   });
 });
 
@@ -184,6 +188,9 @@ describe("a redirect leaves its location alone in the history", () => {
   });
 });
 
+/** Screens past their placeholder, found by their own root instead of the placeholder's title. */
+const builtScreenTestIds: Readonly<Record<string, string>> = { TradeScreen: "trade-screen" };
+
 describe("composed routes", () => {
   const signedInLocations = appLocations
     .filter((location) => !signInPaths.includes(location.path))
@@ -193,7 +200,8 @@ describe("composed routes", () => {
     "$at shows $screen, in the shell only as a tab",
     async ({ at, screen: name, tab }) => {
       const app = await renderApp({ path: at, auth: signedIn() });
-      const page = await screen.findByText(name);
+      const built = builtScreenTestIds[name];
+      const page = await (built ? screen.findByTestId(built) : screen.findByText(name));
       expect(app.path()).toBe(at);
       const shell = screen.queryByTestId("app-shell");
       expect(shell?.contains(page) ?? false).toBe(tab !== undefined);

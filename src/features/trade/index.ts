@@ -1,7 +1,6 @@
 /** The trade screen's data and actions: what other areas may use of this feature. */
 import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
-import { placeholderRoute } from "@core/navigation/placeholder-route";
 
 export { createTradeActions, TradeActions, useTradeActionsBusy } from "./actions";
 export type { TradeFeedbackSources, TradeScreenHandle } from "./live";
@@ -11,5 +10,9 @@ export type { MoneyCallOptions } from "./trade-repository";
 export { LiveTradeRepository, type TradeRepository } from "./trade-repository";
 
 export const tradeRoutes: FeatureRoutes = [
-  placeholderRoute(AppRoutes.trade, "TradeScreen", { idParam: "portfolioId" }),
+  {
+    path: AppRoutes.trade,
+    screen: "TradeScreen",
+    load: async () => (await import("./trade-screen")).TradeScreen,
+  },
 ];

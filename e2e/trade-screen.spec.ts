@@ -1,0 +1,216 @@
+import { rmSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { type RunningBackend, type ScenarioName, type ScenarioResult, startBackend } from "../server/app";
+import { expect, screenshotPath, test } from "./fixtures";
+import { MessageBanner } from "./pages/message-banner";
+import { ShellPage } from "./pages/shell-page";
+import { SignInPage } from "./pages/sign-in-page";
+import { bannerTexts, recordBannerTexts, TradePage } from "./pages/trade-page";
+import { backendUrl, seedScenario } from "./support/backend";
+import { buildClient } from "./support/build-client";
+import { freePort } from "./support/free-port";
+
+/** Signs the scenario's user in and opens its only portfolio from the shell's trade button. */
+async function openTradeScreen(page: Page, user: ScenarioResult): Promise<TradePage> {
+  const signIn = new SignInPage(page);
+  const shell = new ShellPage(page);
+  await signIn.open();
+  await signIn.signIn(user.user.mobile, user.password);
+  await expect(shell.root).toBeVisible();
+  await shell.tradeButton.click();
+  const trade = new TradePage(page);
+  await expect(trade.root).toHaveAttribute("data-portfolio-id", String(user.portfolioIds[0]));
+  await expect(trade.pairName).not.toBeEmpty();
+  return trade;
+}
+
+async function openScenario(
+  page: Page,
+  name: ScenarioName,
+): Promise<{ trade: TradePage; user: ScenarioResult }> {
+  const user = await seedScenario(page.request, name);
+  // banners replace each other, so journeys read the ones shown from this record
+  await recordBannerTexts(page);
+  return { trade: await openTradeScreen(page, user), user };
+}
+
+test("a market order asks for confirmation, opens a highlighted trade, and closes again", async ({
+  page,
+}) => {
+  const { trade } = await openScenario(page, "open-buy-position");
+  await expect(trade.positionCard).toBeVisible();
+  await page.screenshot({ path: screenshotPath("trade-screen-light"), fullPage: true });
+
+  await trade.quickAmount.fill("۲");
+  await trade.quickBuy.click();
+  await expect(trade.confirmDialog).toContainText("تایید خرید");
+  await expect(trade.confirmDialog).toContainText("حجم: ۲");
+  // the action runs from the first tap on, so neither side can start a second order meanwhile
+  await expect(trade.quickBuy).toBeDisabled();
+  await expect(trade.quickSell).toBeDisabled();
+  await page.screenshot({ path: screenshotPath("trade-order-confirm") });
+  await trade.confirm();
+
+  // the server's "opened" event jumps to the new trade among the single trades
+  await expect.poll(() => bannerTexts(page)).toContain("سفارش با موفقیت انجام شد.");
+  await expect(trade.highlightedRow).toHaveCount(1);
+  await expect(trade.highlightedRow).toContainText("حجم ۲");
+  await expect(trade.rows()).toHaveCount(2);
+  await expect(trade.section("openTrades")).toContainText("(۲)");
+
+  await trade.highlightedRow.getByTestId("row-close").click();
+  await expect(trade.confirmDialog).toContainText("بستن معامله");
+  await expect(trade.confirmDialog.getByTestId("close-live-pl")).not.toBeEmpty();
+  await page.screenshot({ path: screenshotPath("trade-close-confirm") });
+  await trade.confirm();
+
+  await expect(trade.section("closedTrades")).toContainText("(۱)");
+  // the "closed" event moves to the closed list with the trade that just closed highlighted
+  await expect(trade.section("closedTrades")).toHaveAttribute("aria-selected", "true");
+  await expect(trade.highlightedRow).toContainText("حجم ۲");
+  // the net position is back to the ten bought before the journey
+  await trade.section("openTrades").click();
+  await trade.page.getByTestId("view-combined").click();
+  await expect(trade.page.getByTestId("position-side")).toHaveText("۱۰ خرید");
+});
+
+test("take-profit and stop-loss are set and removed for the position and for one trade", async ({ page }) => {
+  const { trade } = await openScenario(page, "open-buy-position");
+  const ask = await trade.shownNumber(trade.bestAsk);
+  const bid = await trade.shownNumber(trade.bestBid);
+  const takeProfit = String(Math.round(ask * 1.5));
+  const stopLoss = String(Math.round(bid * 0.5));
+
+  await expect(trade.positionTakeProfit).toHaveText("—");
+  await trade.positionCard.getByTestId("position-sltp").click();
+  await expect(trade.slTpDialog).toContainText("حد سود / ضرر پوزیشن");
+  await page.screenshot({ path: screenshotPath("trade-sl-tp-dialog") });
+  await trade.submitSlTp(takeProfit, stopLoss);
+  await expect(trade.positionTakeProfit).not.toHaveText("—");
+  expect(await trade.shownNumber(trade.positionTakeProfit)).toBe(Number(takeProfit));
+  expect(await trade.shownNumber(trade.positionStopLoss)).toBe(Number(stopLoss));
+
+  await trade.positionCard.getByTestId("position-sltp").click();
+  await trade.submitSlTp("", "");
+  await expect(trade.positionTakeProfit).toHaveText("—");
+  await expect(trade.positionStopLoss).toHaveText("—");
+
+  await trade.page.getByTestId("view-separate").click();
+  const row = trade.rows().first();
+  await row.getByTestId("row-sltp").click();
+  await expect(trade.slTpDialog).toContainText("حد سود / ضرر معامله");
+  await trade.submitSlTp(takeProfit, "");
+  await expect(row.getByTestId("row-take-profit")).toBeVisible();
+  expect(await trade.shownNumber(row.getByTestId("row-take-profit"))).toBe(Number(takeProfit));
+  await expect(row.getByTestId("row-stop-loss")).toHaveCount(0);
+});
+
+test("a pending order is cancelled after its question", async ({ page }) => {
+  const { trade } = await openScenario(page, "pending-order");
+  await trade.section("pendingTrades").click();
+  await expect(trade.rows()).toHaveCount(1);
+  await trade.rows().first().getByTestId("row-cancel").click();
+  await expect(trade.confirmDialog).toContainText("آیا از لغو این سفارش مطمئن هستید؟");
+  await page.screenshot({ path: screenshotPath("trade-cancel-confirm") });
+  await trade.confirm();
+  await expect.poll(() => bannerTexts(page)).toContain("سفارش معلق لغو شد.");
+  await expect(trade.emptySection).toBeVisible();
+  await expect(trade.section("pendingTrades")).toContainText("(۰)");
+});
+
+test("a refused order shows the server's reason as an error and opens nothing", async ({ page }) => {
+  const { trade } = await openScenario(page, "order-refused");
+  const banner = new MessageBanner(page);
+  const before = await trade.section("openTrades").textContent();
+  await trade.quickAmount.fill("5");
+  await trade.quickBuy.click();
+  await trade.confirm();
+  await expect.poll(() => bannerTexts(page)).toContain("موجودی آزاد سبد برای این معامله کافی نیست.");
+  await expect(banner.root).toHaveAttribute("data-error", "true");
+  await page.screenshot({ path: screenshotPath("trade-order-refused") });
+  await expect(trade.section("openTrades")).toHaveText(before ?? "");
+  await expect(trade.quickBuy).toBeEnabled();
+});
+
+test("a closed market is told once and leads back to the portfolio list", async ({ page }) => {
+  const { trade, user } = await openScenario(page, "market-closed");
+  const marketId = 3;
+  const price = async () => {
+    const last = await trade.shownNumber(page.getByTestId("trade-last-price"));
+    const answer = await page.request.post(`${backendUrl()}/__test/markets/${marketId}/price`, {
+      data: { price: last + 1 },
+    });
+    expect(answer.ok()).toBe(true);
+  };
+  expect(user.portfolioIds).toHaveLength(1);
+  await price();
+  await expect(trade.marketClosedDialog).toBeVisible();
+  await expect(trade.marketClosedDialog).toContainText("بازار بسته شده یا معاملات موقتا متوقف شده است.");
+  await page.screenshot({ path: screenshotPath("trade-market-closed") });
+  await trade.marketClosedDialog.getByTestId("market-closed-back").click();
+  await expect(page).toHaveURL(/\/portfolios$/);
+});
+
+// Its own backend: the outage refuses every socket for a while, and the price move through the
+// call margin would reach every other journey's portfolio on the same market.
+const outage = test.extend<object, { ownBackend: RunningBackend }>({
+  ownBackend: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
+    async ({}, use) => {
+      const host = "127.0.0.1";
+      const httpPort = await freePort(host);
+      const wsPort = await freePort(host);
+      const staticDir = buildClient({ apiOrigin: `http://${host}:${httpPort}`, realtimePort: wsPort });
+      const backend = await startBackend({ host, httpPort, wsPort, staticDir, testHooks: true, log: false });
+      await use(backend);
+      await backend.close();
+      rmSync(staticDir, { recursive: true, force: true });
+    },
+    { scope: "worker", timeout: 120_000 },
+  ],
+  baseURL: async ({ ownBackend }, use) => use(ownBackend.httpUrl),
+});
+
+outage(
+  "a trade closed at call margin during an outage shows closed after the reconnect",
+  async ({ page, ownBackend }) => {
+    const user = await ownBackend.scenario("near-call-margin");
+    const trade = await openTradeScreen(page, user);
+    await expect(trade.positionCard).toBeVisible();
+    await expect(trade.section("openTrades")).toContainText("(۱)");
+
+    const answer = await page.request.post(`${ownBackend.httpUrl}/__test/realtime/drop`, {
+      data: { user_id: user.user.id, refuse_ms: 4000 },
+    });
+    expect(answer.ok()).toBe(true);
+    expect(((await answer.json()) as { dropped: number }).dropped).toBeGreaterThan(0);
+    await expect(trade.connectionIndicator).toContainText("در حال اتصال دوباره...");
+    await page.screenshot({ path: screenshotPath("trade-reconnecting") });
+
+    const market = ownBackend.context.markets.byId(1);
+    if (!market) throw new Error("the gold market is missing");
+    ownBackend.setPrice(1, market.bestBid * 0.9);
+    const portfolio = ownBackend.context.engine.find(user.user.id, user.portfolioIds[0]);
+    expect(portfolio?.trades.filter((t) => !t.closed)).toEqual([]);
+
+    // nothing is tapped: the reconnect alone brings the server's truth
+    await expect(trade.connectionIndicator).toHaveCount(0, { timeout: 30_000 });
+    await expect(trade.positionCard).toHaveCount(0);
+    await expect(trade.emptySection).toBeVisible();
+    await expect(trade.section("openTrades")).toContainText("(۰)");
+    await expect(trade.section("closedTrades")).toContainText("(۱)");
+  },
+);
+
+test("the trade screen in the dark theme", async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  const { trade } = await openScenario(page, "stop-loss-hit");
+  await expect(trade.positionCard).toBeVisible();
+  await page.screenshot({ path: screenshotPath("trade-screen-dark"), fullPage: true });
+  await trade.page.getByTestId("view-separate").click();
+  await trade.rows().first().getByRole("button", { expanded: false }).click();
+  await expect(trade.rows().first().getByTestId("row-details")).toBeVisible();
+  // the panel grows in; the picture waits until it has
+  await expect(trade.rows().first().locator(".MuiCollapse-entered")).toHaveCount(1);
+  await page.screenshot({ path: screenshotPath("trade-screen-dark-rows"), fullPage: true });
+});
