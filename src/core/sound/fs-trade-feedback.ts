@@ -3,6 +3,7 @@ import type { SoundPlayer } from "@platform/audio";
 import type { Haptics } from "@platform/haptics";
 import { attempt } from "./attempt";
 import { FsTradeFeedbackKind, fsTradeFeedbackCue } from "./fs-trade-feedback-kind";
+import { PlayerSlot } from "./player-slot";
 
 /** Below full volume: the fullscreen cues come often and sit under the user's own audio. */
 export const fsTradeFeedbackVolume = 0.75;
@@ -21,27 +22,25 @@ export interface FsTradeFeedbackOptions {
 export class FsTradeFeedback {
   readonly #muted: () => boolean;
   readonly #fullscreen: () => boolean;
-  readonly #makePlayer: () => SoundPlayer;
+  readonly #slot: PlayerSlot;
   readonly #haptics: Haptics;
   readonly #logger: Logger;
-  #player: SoundPlayer | null = null;
-  #prewarmed = false;
   #prewarming: Promise<void> | null = null;
 
   constructor(options: FsTradeFeedbackOptions) {
     this.#muted = options.muted;
     this.#fullscreen = options.fullscreen;
-    this.#makePlayer = options.makePlayer;
+    this.#slot = new PlayerSlot(options.makePlayer);
     this.#haptics = options.haptics;
     this.#logger = options.logger ?? loggerFor("[fs-trade-feedback] ");
   }
 
   prewarm(): Promise<void> {
-    if (this.#prewarmed) return Promise.resolve();
+    if (this.#slot.prewarmed) return Promise.resolve();
     const sound = fsTradeFeedbackCue(FsTradeFeedbackKind.open).sound;
     this.#prewarming ??= attempt(async () => {
-      if (sound) await this.#takePlayer().load(sound);
-      this.#prewarmed = true;
+      if (sound) await this.#slot.take().load(sound);
+      this.#slot.prewarmed = true;
     })
       .catch((error: unknown) => this.#logger.log(`prewarm failed: ${error}`))
       .finally(() => {
@@ -62,7 +61,7 @@ export class FsTradeFeedback {
     }
     if (sound) {
       void attempt(async () => {
-        const player = this.#takePlayer();
+        const player = this.#slot.take();
         player.stop();
         await player.play(sound, fsTradeFeedbackVolume);
       }).catch((error: unknown) => this.#logger.log(`play failed: ${error}`));
@@ -70,18 +69,6 @@ export class FsTradeFeedback {
   }
 
   dispose(): void {
-    const player = this.#player;
-    this.#player = null;
-    this.#prewarmed = false;
-    try {
-      player?.release();
-    } catch {
-      // nothing is left to release
-    }
-  }
-
-  #takePlayer(): SoundPlayer {
-    this.#player ??= this.#makePlayer();
-    return this.#player;
+    this.#slot.release();
   }
 }

@@ -1,6 +1,7 @@
 import { type Logger, loggerFor } from "@core/logging/logger";
 import type { SoundPlayer } from "@platform/audio";
 import { attempt } from "./attempt";
+import { PlayerSlot } from "./player-slot";
 
 export const tradeSoundAsset = "sounds/trade.wav";
 /** Trade events often come in bursts (several fills at once): one sound per burst. */
@@ -19,27 +20,25 @@ export interface TradeSoundOptions {
 /** The one short sound of a trade opening or closing; its failures never reach the trade flow. */
 export class TradeSound {
   readonly #enabled: () => boolean;
-  readonly #makePlayer: () => SoundPlayer;
+  readonly #slot: PlayerSlot;
   readonly #now: () => number;
   readonly #logger: Logger;
-  #player: SoundPlayer | null = null;
-  #prewarmed = false;
   #prewarming: Promise<void> | null = null;
   #lastPlay: number | null = null;
 
   constructor(options: TradeSoundOptions) {
     this.#enabled = options.enabled;
-    this.#makePlayer = options.makePlayer;
+    this.#slot = new PlayerSlot(options.makePlayer);
     this.#now = options.now ?? (() => performance.now());
     this.#logger = options.logger ?? loggerFor("[trade-sound] ");
   }
 
   /** Decodes the sound ahead, so the first trade plays it without a delay. */
   prewarm(): Promise<void> {
-    if (this.#prewarmed) return Promise.resolve();
+    if (this.#slot.prewarmed) return Promise.resolve();
     this.#prewarming ??= attempt(async () => {
-      await this.#takePlayer().load(tradeSoundAsset);
-      this.#prewarmed = true;
+      await this.#slot.take().load(tradeSoundAsset);
+      this.#slot.prewarmed = true;
     })
       .catch((error: unknown) => this.#logger.log(`prewarm failed: ${error}`))
       .finally(() => {
@@ -56,8 +55,8 @@ export class TradeSound {
     // recorded before playing, so a failed play holds the next one back too
     this.#lastPlay = now;
     void attempt(async () => {
-      const player = this.#takePlayer();
-      if (this.#prewarmed) {
+      const player = this.#slot.take();
+      if (this.#slot.prewarmed) {
         player.replay();
       } else {
         player.stop();
@@ -67,18 +66,6 @@ export class TradeSound {
   }
 
   dispose(): void {
-    const player = this.#player;
-    this.#player = null;
-    this.#prewarmed = false;
-    try {
-      player?.release();
-    } catch {
-      // nothing is left to release
-    }
-  }
-
-  #takePlayer(): SoundPlayer {
-    this.#player ??= this.#makePlayer();
-    return this.#player;
+    this.#slot.release();
   }
 }
