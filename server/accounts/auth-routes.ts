@@ -1,6 +1,7 @@
+import { emailPattern, mobilePattern } from "@contract/field-rules";
 import { ApiError, fieldError } from "../core/api-error";
 import type { BackendContext, Handler } from "../core/context";
-import { emailPattern, mobilePattern, readNewPassword } from "../core/field-rules";
+import { readNewPassword } from "../core/field-rules";
 import type { FieldReader } from "../core/request-fields";
 import { normalisedLogin } from "./account-store";
 import { sessionView } from "./auth-views";

@@ -1,7 +1,5 @@
 import type { FieldReader } from "./request-fields";
 
-export { emailPattern, mobilePattern } from "@contract/field-rules";
-
 /** A required whole toman amount from `min` up to a trillion. */
 export const tomanAmount = (min: number) => ({
   label: "مبلغ",

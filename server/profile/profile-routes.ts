@@ -1,9 +1,10 @@
+import { emailPattern, mobilePattern } from "@contract/field-rules";
 import { isValidNationalId } from "../accounts/national-id";
 import { accountOwner, codeCooldownSeconds, sendCode } from "../accounts/one-time-codes";
 import { verifyPassword } from "../accounts/passwords";
 import { fieldError } from "../core/api-error";
 import type { Handler } from "../core/context";
-import { emailPattern, mobilePattern, readNewPassword } from "../core/field-rules";
+import { readNewPassword } from "../core/field-rules";
 import { profileView, referralsView } from "./profile-views";
 
 export const profileHandlers = {

@@ -5,6 +5,7 @@ import {
   overrideNotifier,
   overrideService,
 } from "@core/graph/service-graph";
+import { signInPaths } from "@core/navigation/app-routes";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { preferencesStoreProvider } from "@core/storage/storage-providers";
 import { authControllerProvider } from "@features/auth";
@@ -19,7 +20,6 @@ import { FakeAuthController, renderApp } from "../test-support/app-harness";
 import { AppTheme } from "../theme/app-theme";
 import { appLocations } from "./app-locations";
 import { createAppRouter } from "./app-router";
-import { signInPaths } from "./app-routes";
 
 const signedOut = () => new FakeAuthController();
 const signedIn = () => {

@@ -1,4 +1,5 @@
 import { type Container, service } from "@core/graph/service-graph";
+import { AppRoutes } from "@core/navigation/app-routes";
 import { BackInterceptorBlocker } from "@core/navigation/back-blocker";
 import { dispatchBack } from "@core/navigation/back-interceptors";
 import type { FeatureRoute } from "@core/navigation/feature-routes";
@@ -15,7 +16,7 @@ import {
   useNavigate,
 } from "react-router";
 import { LoadingPage } from "../loading-page";
-import { AppRoutes, featureRoutes, redirectFor } from "./app-routes";
+import { featureRoutes, redirectFor } from "./app-routes";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 

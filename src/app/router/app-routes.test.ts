@@ -1,8 +1,9 @@
+import { AppRoutes, integerParam } from "@core/navigation/app-routes";
 import { describe, expect, it } from "vitest";
 import { shellTabs } from "../shell/shell-tabs";
 import { tabSteps } from "../shell/tab-navigation";
 import { appLocations } from "./app-locations";
-import { AppRoutes, integerParam, redirectFor } from "./app-routes";
+import { redirectFor } from "./app-routes";
 
 const guarded = appLocations
   .map((location) => location.path.replace(":id", "7").replace(":portfolioId", "3"))

@@ -1,9 +1,7 @@
-import { AppRoutes, integerParam, signInPaths } from "@core/navigation/app-routes";
+import { AppRoutes, signInPaths } from "@core/navigation/app-routes";
 import type { FeatureRoute, FeatureRoutes } from "@core/navigation/feature-routes";
 import { matchRoutes } from "react-router";
 import * as features from "./features";
-
-export { AppRoutes, integerParam, signInPaths };
 
 /** Every feature's locations, composed: what the router serves. */
 export const featureRoutes: readonly FeatureRoute[] = Object.values(

@@ -1,5 +1,6 @@
 import { useWatch } from "@core/graph/graph-react";
 import type { AsyncValue } from "@core/graph/service-graph";
+import { AppRoutes } from "@core/navigation/app-routes";
 import { fixedToColumn } from "@core/ui/phone-column";
 import type { PortfolioSummary } from "@features/portfolio";
 import { openPortfoliosProvider } from "@features/portfolio";
@@ -23,7 +24,6 @@ import {
 } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { AppRoutes } from "../router/app-routes";
 import { PortfolioPickerSheet } from "./portfolio-picker-sheet";
 import { shellTabs } from "./shell-tabs";
 import { isOverHome, type ShellHistoryState, tabSteps } from "./tab-navigation";
