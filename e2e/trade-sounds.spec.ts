@@ -1,12 +1,7 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ConsoleMessage, Page } from "@playwright/test";
-import { build } from "vite";
-import { pathAliases } from "../path-aliases";
 import { expect, test } from "./fixtures";
-import { serveHarness } from "./support/harness-page";
+import { buildHarness, serveHarness } from "./support/harness-page";
 import type { SoundHarnessApi } from "./support/sound-harness/sound-harness-api";
 
 const sounds = ["sounds/trade.wav", "sounds/mt5/ok.wav", "sounds/mt5/tick.wav", "sounds/mt5/stops.wav"];
@@ -14,15 +9,10 @@ const sounds = ["sounds/trade.wav", "sounds/mt5/ok.wav", "sounds/mt5/tick.wav", 
 let harness: Awaited<ReturnType<typeof serveHarness>>;
 
 test.beforeAll(async () => {
-  const outDir = mkdtempSync(join(tmpdir(), "korvat-sound-harness-"));
   // public/ is copied as the app's build packages it, so the page fetches the real files
-  await build({
-    configFile: false,
+  const outDir = await buildHarness({
     root: fileURLToPath(new URL("./support/sound-harness", import.meta.url)),
     publicDir: fileURLToPath(new URL("../public", import.meta.url)),
-    logLevel: "warn",
-    resolve: { alias: pathAliases },
-    build: { outDir, emptyOutDir: true },
   });
   harness = await serveHarness(outDir, () => false);
 });

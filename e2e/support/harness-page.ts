@@ -18,12 +18,16 @@ const contentTypes: Record<string, string> = {
   ".woff": "font/woff",
 };
 
-/** Builds the harness page (the app's theme root and core pieces) into a fresh folder. */
-export async function buildHarness(): Promise<string> {
+/**
+ * Builds a harness page into a fresh folder: by default the one of the app's theme root and core
+ * pieces; `root` names another page folder, `publicDir` copies packaged files beside it.
+ */
+export async function buildHarness(options: { root?: string; publicDir?: string } = {}): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "korvat-harness-"));
   await build({
     configFile: false,
-    root: harnessRoot,
+    root: options.root ?? harnessRoot,
+    publicDir: options.publicDir ?? false,
     logLevel: "warn",
     plugins: [react()],
     resolve: { alias: pathAliases },
