@@ -4,6 +4,9 @@ import { pathAliases } from "./path-aliases";
 export default defineConfig({
   resolve: { alias: pathAliases },
   test: {
+    // jsdom screens typed key by key and real password hashing take seconds on a loaded CI machine;
+    // the default 5 s failed a healthy run there
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
