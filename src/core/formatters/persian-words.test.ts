@@ -29,6 +29,19 @@ describe("persianWords", () => {
     expect(persianWords(2e18)).toBe("دو");
   });
 
+  it.each([
+    {
+      name: "past 2^53, every digit kept",
+      n: 9007199254740993n,
+      expected:
+        "نه میلیون میلیارد و هفت هزار میلیارد و صد و نود و نه میلیارد و دویست و پنجاه و چهار میلیون و هفتصد و چهل هزار و نهصد و نود و سه",
+    },
+    { name: "zero", n: 0n, expected: "صفر" },
+    { name: "a negative", n: -1200n, expected: "منفی یک هزار و دویست" },
+  ])("a bigint $name: $n gives $expected", ({ n, expected }) => {
+    expect(persianWords(n)).toBe(expected);
+  });
+
   it("drops a fraction and reads a non-number as zero", () => {
     expect(persianWords(12.9)).toBe("دوازده");
     expect(persianWords(Number.NaN)).toBe("صفر");

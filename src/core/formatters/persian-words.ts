@@ -20,14 +20,17 @@ function groupWords(g: number): string {
   return pieces.join(and);
 }
 
-/** A fraction is dropped; a value that is not a finite number reads as zero. */
-export function persianWords(n: number): string {
-  if (!Number.isFinite(n)) return "صفر";
-  const whole = Math.trunc(n);
-  if (whole === 0) return "صفر";
-  if (whole < 0) return `منفی ${persianWords(-whole)}`;
+/**
+ * A fraction is dropped; a value that is not a finite number reads as zero. A bigint is spelled
+ * digit for digit, for amounts past 2^53 that a number would already have changed.
+ */
+export function persianWords(n: number | bigint): string {
+  if (typeof n === "number" && !Number.isFinite(n)) return "صفر";
   // BigInt keeps every group exact beyond 2^53
-  let rest = BigInt(whole);
+  const whole = typeof n === "bigint" ? n : BigInt(Math.trunc(n));
+  if (whole === 0n) return "صفر";
+  if (whole < 0n) return `منفی ${persianWords(-whole)}`;
+  let rest = whole;
   const groups: number[] = [];
   while (rest > 0n) {
     groups.push(Number(rest % 1000n));
