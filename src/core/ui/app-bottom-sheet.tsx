@@ -18,6 +18,8 @@ export interface AppBottomSheetProps {
   children: ReactNode;
   /** Resizable by its handle between these fractions of the screen height; else as tall as its content. */
   heights?: SheetHeights;
+  /** The closing slide has ended, so a sheet mounted on its own can be removed. */
+  onExited?(): void;
   "data-testid"?: string;
 }
 
@@ -25,7 +27,15 @@ export interface AppBottomSheetProps {
  * A modal sheet over the bottom of the screen: rounded top, a drag handle, content that scrolls
  * and stays above the on-screen keyboard.
  */
-export function AppBottomSheet({ open, onClose, label, children, heights, ...rest }: AppBottomSheetProps) {
+export function AppBottomSheet({
+  open,
+  onClose,
+  label,
+  children,
+  heights,
+  onExited,
+  ...rest
+}: AppBottomSheetProps) {
   const surfaces = useTheme().palette.surfaces;
   return (
     <Drawer
@@ -33,6 +43,7 @@ export function AppBottomSheet({ open, onClose, label, children, heights, ...res
       open={open}
       onClose={() => onClose()}
       slotProps={{
+        transition: { onExited },
         paper: {
           role: "dialog",
           "aria-modal": true,

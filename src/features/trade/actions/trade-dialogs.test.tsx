@@ -9,7 +9,6 @@ import { tradeAnswer } from "../models/trade-answer.fixture";
 import { actionTexts } from "./action-texts";
 import type { LiveSnapshotSource } from "./trade-actions";
 import {
-  acceptsLevelText,
   profitLossColour,
   showCloseTradeDialog,
   showOrderConfirmDialog,
@@ -168,7 +167,7 @@ describe("SL/TP dialog", () => {
     expect(stopLoss).toHaveValue("");
     await userEvent.clear(takeProfit);
     await userEvent.type(stopLoss, "1,950.5x");
-    expect(stopLoss).toHaveValue("1,950.5");
+    expect(stopLoss).toHaveValue("1950.5");
     await userEvent.click(button("ثبت"));
     expect(await answer).toEqual({ takeProfit: null, stopLoss: 1950.5 });
   });
@@ -185,13 +184,20 @@ describe("SL/TP dialog", () => {
   });
 
   it.each([
-    { text: "2,150.25", decimals: 2, accepted: true },
-    { text: "2150.255", decimals: 2, accepted: false },
-    { text: "۲۱۵۰.۵", decimals: 1, accepted: true },
-    { text: "2150.", decimals: 0, accepted: false },
-    { text: "-5", decimals: 2, accepted: false },
-    { text: "", decimals: 2, accepted: true },
-  ])("'$text' with $decimals decimals is accepted: $accepted", ({ text, decimals, accepted }) => {
-    expect(acceptsLevelText(text, decimals)).toBe(accepted);
+    { text: "2,150.25", decimals: 2, shown: "2150.25", mode: "decimal" },
+    { text: "2150.255", decimals: 2, shown: "2150.255", mode: "decimal" },
+    { text: "۲۱۵۰٫۵", decimals: 1, shown: "2150.5", mode: "decimal" },
+    { text: "2150.", decimals: 0, shown: "2150", mode: "numeric" },
+    { text: "-5", decimals: 2, shown: "5", mode: "decimal" },
+    { text: "1.2.3", decimals: 2, shown: "1.23", mode: "decimal" },
+  ])("'$text' typed with $decimals decimals shows $shown", async ({ text, decimals, shown, mode }) => {
+    void open(() =>
+      showSlTpDialog({ maxDecimals: decimals, forPosition: false, takeProfit: null, stopLoss: null }),
+    );
+    const takeProfit = screen.getByLabelText("حد سود");
+    expect(takeProfit).toHaveAttribute("inputmode", mode);
+    expect(takeProfit).toHaveAttribute("dir", "ltr");
+    await userEvent.type(takeProfit, text);
+    expect(takeProfit).toHaveValue(shown);
   });
 });

@@ -1,7 +1,6 @@
 import { interceptBack } from "@core/navigation/back-interceptors";
 import { insertRootOverlay } from "@core/navigation/root-overlay";
 import { AppColors } from "@core/ui/app-colors";
-import { AppTextField, ltrInput } from "@core/ui/app-text-field";
 import { showConfirmDialog } from "@core/ui/confirm-dialog";
 import { touchTarget } from "@core/ui/touch-target";
 import {
@@ -17,6 +16,7 @@ import {
   Typography,
 } from "@mui/material";
 import { type ChangeEvent, useEffect, useId, useState, useSyncExternalStore } from "react";
+import { NumericTradeField } from "../docks";
 import type { OrderRequest } from "../models";
 import { amountText, levelFieldText, orderConfirmation, readLevelField, sideText } from "./action-rules";
 import { actionTexts } from "./action-texts";
@@ -139,12 +139,6 @@ export function showSlTpDialog(options: SlTpDialogOptions): Promise<SlTpValues |
   });
 }
 
-/** What a field with `decimals` decimals accepts while typing: digits, separators, one point. */
-export function acceptsLevelText(text: string, decimals: number): boolean {
-  const fraction = decimals > 0 ? `(\\.[0-9۰-۹]{0,${Math.floor(decimals)}})?` : "";
-  return new RegExp(`^[0-9۰-۹,]*${fraction}$`).test(text);
-}
-
 function SlTpDialog({
   options,
   onAnswer,
@@ -172,13 +166,12 @@ function SlTpDialog({
     });
   }, [open, onAnswer]);
   const field = (label: string, value: string, set: (text: string) => void, testId: string) => (
-    <AppTextField
+    <NumericTradeField
       label={label}
       value={value}
-      onChange={(event) => {
-        if (acceptsLevelText(event.target.value, options.maxDecimals)) set(event.target.value);
-      }}
-      slotProps={{ htmlInput: { ...ltrInput, inputMode: "decimal", "data-testid": testId } }}
+      onChange={set}
+      decimals={options.maxDecimals}
+      data-testid={testId}
     />
   );
   return (

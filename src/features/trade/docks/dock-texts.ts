@@ -1,0 +1,20 @@
+/** The texts of the order sheet and the quick trade dock. */
+export const dockTexts = Object.freeze({
+  sheetTitle: "ثبت سفارش",
+  regularMode: "سفارش عادی",
+  pendingMode: "معامله معلق",
+  amount: "حجم",
+  canBuy: "خرید مجاز",
+  canSell: "فروش مجاز",
+  activationPrice: "قیمت فعال‌سازی",
+  takeProfit: "حد سود (اختیاری)",
+  stopLoss: "حد ضرر (اختیاری)",
+  buy: "خرید",
+  sell: "فروش",
+  missing: "—",
+  quickTrade: "معامله سریع",
+  foldQuickTrade: "بستن نوار معامله",
+  sending: "در حال ارسال سفارش",
+  increase: (label: string) => `افزایش ${label}`,
+  decrease: (label: string) => `کاهش ${label}`,
+});
