@@ -42,7 +42,8 @@ describe("redirect", () => {
     { path: "/register", expected: "/register" },
   ])("signed out, $path ends at $expected", async ({ path, expected }) => {
     const app = await renderApp({ path, auth: signedOut() });
-    await waitFor(() => expect(app.path()).toBe(expected));
+    // the screen's chunk is loaded before the redirect, and its first transform here takes a while
+    await waitFor(() => expect(app.path()).toBe(expected), { timeout: 5000 });
   });
 
   it.each([

@@ -4,6 +4,9 @@ export const AppColors = Object.freeze({
   profit: "#1FB17C",
   loss: "#E05A5D",
   callMargin: "#FFC107",
+  /** The chart's own backdrop, the same in both themes, and the text drawn on it. */
+  chartBackground: "#080808",
+  chartText: "#F0E8D0",
   /** Gold at the given opacity (0..1), for tints, selection and glows. */
   goldWash(opacity: number): string {
     return withOpacity("#D4A017", opacity);

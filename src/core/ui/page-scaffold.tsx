@@ -26,10 +26,19 @@ export interface PageScaffoldProps {
   fallback?: string;
   /** Buttons at the end of the app bar. */
   actions?: ReactNode;
+  /** "start" puts the title next to the back button instead of in the middle. */
+  titleAlign?: "centre" | "start";
 }
 
 /** A page with the app bar of a pushed screen: back at its start, the title in the middle. */
-export function PageScaffold({ title, children, fallback, actions }: PageScaffoldProps) {
+export function PageScaffold({
+  title,
+  children,
+  fallback,
+  actions,
+  titleAlign = "centre",
+}: PageScaffoldProps) {
+  const centred = titleAlign === "centre";
   const back = usePageBack(fallback);
   return (
     <Box dir="rtl" sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
@@ -42,7 +51,11 @@ export function PageScaffold({ title, children, fallback, actions }: PageScaffol
             variant="appBarTitle"
             component="h1"
             // without actions, a margin as wide as the back button keeps the title in the middle
-            sx={{ flex: 1, marginInlineEnd: actions === undefined ? 5 : 0 }}
+            sx={{
+              flex: 1,
+              textAlign: centred ? "center" : "start",
+              marginInlineEnd: centred && actions === undefined ? 5 : 0,
+            }}
           >
             {title}
           </Typography>

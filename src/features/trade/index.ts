@@ -3,9 +3,16 @@ import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
 
 export { createTradeActions, TradeActions, useTradeActionsBusy } from "./actions";
+export { openOrderSheet, QuickTradeDock } from "./docks";
 export type { TradeFeedbackSources, TradeScreenHandle } from "./live";
 export * from "./models";
-export { tradeRepositoryProvider } from "./trade-providers";
+export type {
+  ChartBestPrices,
+  LiveValue,
+  TradeChartViewBuilder,
+  TradeChartViewProps,
+} from "./screen/trade-chart-view";
+export { tradeChartViewBuilderProvider, tradeRepositoryProvider } from "./trade-providers";
 export type { MoneyCallOptions } from "./trade-repository";
 export { LiveTradeRepository, type TradeRepository } from "./trade-repository";
 

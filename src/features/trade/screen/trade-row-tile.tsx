@@ -1,68 +1,111 @@
 import { JalaliDate } from "@core/formatters/jalali-date";
 import { LatinDigits } from "@core/formatters/latin-digits";
+import { countRender } from "@core/perf/render-probe";
 import { AppCard } from "@core/ui/app-card";
-import { AppColors } from "@core/ui/app-colors";
-import { iconTouchTarget, touchTarget } from "@core/ui/touch-target";
+import { AppColors, withOpacity } from "@core/ui/app-colors";
 import CloseIcon from "@mui/icons-material/Close";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
+import LogoutIcon from "@mui/icons-material/Logout";
 import TuneIcon from "@mui/icons-material/Tune";
 import { Box, Button, ButtonBase, Collapse, IconButton, Stack, Typography } from "@mui/material";
+import { memo } from "react";
 import { sideText } from "../actions/action-rules";
-import type { TradeRowData, TradeSnapshot } from "../models";
+import type { TradeRowData, TradeRowFields } from "../models/trade-row-data";
+import { Pill } from "./pill";
+import { iconButtonSx, minTouchPx, sideColour, signColour, signedAmount } from "./screen-look";
 import { tradeScreenTexts as texts } from "./trade-screen-texts";
-
-export const sideColour = (side: TradeRowData["side"]) =>
-  side === "buy" ? AppColors.profit : AppColors.loss;
-
-/** "+" above zero, the minus sign below, nothing at zero. */
-export function signedMoney(value: number, snapshot: TradeSnapshot): string {
-  const sign = value > 0 ? "+" : value < 0 ? "\u2212" : "";
-  return `${sign}${snapshot.formatMoney(Math.abs(value))}`;
-}
 
 export interface TradeRowTileProps {
   row: TradeRowData;
-  snapshot: TradeSnapshot;
+  priceDecimals: number;
+  moneyDecimals: number;
   expanded: boolean;
   highlighted: boolean;
   busy: boolean;
-  onToggle?: () => void;
-  onEditSlTp?: () => void;
-  onCancel?: () => void;
-  onClose?: () => void;
+  /** Given for rows that expand; each handler is given only where the row offers that action. */
+  onToggle?: (tradeId: number) => void;
+  onEditSlTp?: (tradeId: number) => void;
+  onCancel?: (tradeId: number) => void;
+  onClose?: (row: TradeRowData) => void;
+}
+
+const rowFields: readonly (keyof TradeRowFields)[] = [
+  "id",
+  "side",
+  "price",
+  "amount",
+  "status",
+  "takeProfit",
+  "stopLoss",
+  "closePrice",
+  "profitLoss",
+  "openAt",
+  "closeAt",
+  "openPrice",
+];
+
+/** Rows are rebuilt by every reload; one whose values stayed the same is the same row. */
+export function sameRowValues(a: TradeRowData, b: TradeRowData): boolean {
+  return a === b || rowFields.every((field) => Object.is(a[field], b[field]));
+}
+
+function sameTileProps(a: TradeRowTileProps, b: TradeRowTileProps): boolean {
+  return (
+    sameRowValues(a.row, b.row) &&
+    a.priceDecimals === b.priceDecimals &&
+    a.moneyDecimals === b.moneyDecimals &&
+    a.expanded === b.expanded &&
+    a.highlighted === b.highlighted &&
+    a.busy === b.busy &&
+    a.onToggle === b.onToggle &&
+    a.onEditSlTp === b.onEditSlTp &&
+    a.onCancel === b.onCancel &&
+    a.onClose === b.onClose
+  );
+}
+
+/** The label and value rows of the details panel; a row without a value is left out. */
+export function detailRows(row: TradeRowData, priceDecimals: number): [string, string][] {
+  const price = (value: number | null) =>
+    value === null ? "" : LatinDigits.formatDecimal(value, priceDecimals);
+  const rows: [string, string][] = [
+    [texts.openedAt, JalaliDate.formatDateTime(row.openAt)],
+    [texts.closedAt, JalaliDate.formatDateTime(row.closeAt)],
+    [texts.entryPrice, price(row.openPrice ?? row.price)],
+    [texts.exitPrice, price(row.closePrice)],
+    [texts.amount, LatinDigits.formatDecimal(row.amount)],
+  ];
+  return rows.filter(([, value]) => value !== "");
+}
+
+/** The muted line under the side word: the entry price once the trade has a result, else its price. */
+export function priceLine(row: TradeRowData, priceDecimals: number): string {
+  const settled = row.closePrice !== null || row.profitLoss !== null;
+  const price = settled
+    ? texts.entryPricePrefix + LatinDigits.formatDecimal(row.openPrice ?? row.price, priceDecimals)
+    : texts.pricePrefix + LatinDigits.formatDecimal(row.price, priceDecimals);
+  return `${price}${texts.amountSeparator}${LatinDigits.formatDecimal(row.amount)}`;
 }
 
 /** One trade or order of a section; the handlers given decide which actions it offers. */
-export function TradeRowTile(props: TradeRowTileProps) {
-  const { row, snapshot, expanded, highlighted, busy } = props;
-  const settled = row.closePrice !== null || row.profitLoss !== null;
-  const price = settled
-    ? `${texts.entryPricePrefix}${snapshot.formatPrice(row.openPrice ?? row.price)}`
-    : `${texts.pricePrefix}${snapshot.formatPrice(row.price)}`;
-  const details = [
-    [texts.openedAt, JalaliDate.formatDateTime(row.openAt)],
-    [texts.closedAt, JalaliDate.formatDateTime(row.closeAt)],
-    ["قیمت ورود", snapshot.formatPrice(row.openPrice ?? row.price)],
-    ["قیمت خروج", row.closePrice === null ? "" : snapshot.formatPrice(row.closePrice)],
-    [texts.amount, LatinDigits.formatDecimal(row.amount)],
-  ].filter(([, value]) => value !== "");
+export const TradeRowTile = memo(function TradeRowTile(props: TradeRowTileProps) {
+  const { row, priceDecimals, moneyDecimals, expanded, highlighted, busy } = props;
+  const { onToggle, onEditSlTp, onCancel, onClose } = props;
+  countRender(`trade-row-tile:${row.id}`);
+  const colour = sideColour(row.side);
   return (
-    <AppCard
-      raised={highlighted}
-      gold={highlighted}
-      padding={12}
-      data-testid={`trade-row-${row.id}`}
-      sx={{ mb: 1 }}
-    >
-      <Box data-highlighted={highlighted ? "true" : "false"} data-testid="trade-row">
-        <Stack sx={{ alignItems: "center" }} direction="row" spacing={1}>
+    <AppCard raised={highlighted} gold={highlighted} padding={12} data-testid={`trade-row-${row.id}`}>
+      <Box data-highlighted={highlighted ? "true" : "false"}>
+        <Stack direction="row" spacing={0.5} sx={{ alignItems: "center" }}>
           <ButtonBase
-            onClick={props.onToggle}
-            disabled={!props.onToggle}
-            aria-expanded={props.onToggle ? expanded : undefined}
+            onClick={onToggle ? () => onToggle(row.id) : undefined}
+            disabled={!onToggle}
+            aria-expanded={onToggle ? expanded : undefined}
             sx={{
-              ...touchTarget,
+              minHeight: minTouchPx,
               flex: 1,
+              minWidth: 0,
+              gap: 1,
               justifyContent: "flex-start",
               textAlign: "start",
               borderRadius: 2,
@@ -70,50 +113,51 @@ export function TradeRowTile(props: TradeRowTileProps) {
           >
             <Box
               aria-hidden
-              sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: sideColour(row.side), mx: 1 }}
+              sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: "50%", bgcolor: colour }}
             />
-            <Box sx={{ flex: 1 }}>
-              <Typography variant="titleMedium" sx={{ color: sideColour(row.side), fontWeight: 700 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant="titleMedium" component="p" sx={{ color: colour, fontWeight: 700 }}>
                 {sideText(row.side)}
               </Typography>
-              <Typography variant="labelMedium" color="text.secondary" component="p">
-                {`${price}${texts.amountSeparator}${LatinDigits.formatDecimal(row.amount)}`}
+              <Typography variant="labelMedium" component="p" dir="rtl" noWrap>
+                {priceLine(row, priceDecimals)}
               </Typography>
             </Box>
             {row.status !== "" && (
-              <Box
-                component="span"
-                sx={{ px: 1, py: 0.25, borderRadius: 8, border: 1, borderColor: "divider", fontSize: 12 }}
-              >
+              <Pill data-testid="row-status" colour="text.secondary" border>
                 {row.status}
-              </Box>
+              </Pill>
             )}
-            {props.onToggle && (
+            {onToggle && (
               <ExpandMoreIcon
                 aria-hidden
-                sx={{ transition: "transform 200ms", transform: expanded ? "rotate(180deg)" : "none" }}
+                sx={{
+                  color: "text.secondary",
+                  transition: "transform 200ms",
+                  transform: expanded ? "rotate(180deg)" : "none",
+                }}
               />
             )}
           </ButtonBase>
-          {props.onEditSlTp && (
+          {onEditSlTp && (
             <IconButton
               aria-label={texts.slTp}
               title={texts.slTp}
-              onClick={props.onEditSlTp}
+              onClick={() => onEditSlTp(row.id)}
               disabled={busy}
-              sx={{ ...iconTouchTarget, color: AppColors.gold }}
+              sx={{ ...iconButtonSx, color: AppColors.gold }}
               data-testid="row-sltp"
             >
               <TuneIcon />
             </IconButton>
           )}
-          {props.onCancel && (
+          {onCancel && (
             <IconButton
               aria-label={texts.cancel}
               title={texts.cancel}
-              onClick={props.onCancel}
+              onClick={() => onCancel(row.id)}
               disabled={busy}
-              sx={{ ...iconTouchTarget, color: AppColors.loss }}
+              sx={{ ...iconButtonSx, color: AppColors.loss }}
               data-testid="row-cancel"
             >
               <CloseIcon />
@@ -123,65 +167,74 @@ export function TradeRowTile(props: TradeRowTileProps) {
         {(row.takeProfit !== null || row.stopLoss !== null) && (
           <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
             {row.takeProfit !== null && (
-              <Typography
-                variant="labelMedium"
-                sx={{ color: AppColors.profit }}
+              <Pill
+                colour={AppColors.profit}
+                tint={withOpacity(AppColors.profit, 0.12)}
                 data-testid="row-take-profit"
               >
-                {`${texts.takeProfit} ${snapshot.formatPrice(row.takeProfit)}`}
-              </Typography>
+                {`${texts.takeProfit} ${LatinDigits.formatDecimal(row.takeProfit, priceDecimals)}`}
+              </Pill>
             )}
             {row.stopLoss !== null && (
-              <Typography variant="labelMedium" sx={{ color: AppColors.loss }} data-testid="row-stop-loss">
-                {`${texts.stopLoss} ${snapshot.formatPrice(row.stopLoss)}`}
-              </Typography>
+              <Pill
+                colour={AppColors.loss}
+                tint={withOpacity(AppColors.loss, 0.12)}
+                data-testid="row-stop-loss"
+              >
+                {`${texts.stopLoss} ${LatinDigits.formatDecimal(row.stopLoss, priceDecimals)}`}
+              </Pill>
             )}
           </Stack>
         )}
         {row.profitLoss !== null && (
-          <Stack direction="row" sx={{ justifyContent: "space-between", mt: 1 }}>
-            <Typography variant="labelMedium" color="text.secondary">
-              {`قیمت بسته‌شدن: ${snapshot.formatPrice(row.closePrice ?? row.price)}`}
-            </Typography>
-            <Typography
-              variant="labelMedium"
+          <Stack
+            direction="row"
+            spacing={1}
+            sx={{ justifyContent: "space-between", alignItems: "center", mt: 1 }}
+          >
+            {/* a running trade's floating result has no closing price yet: its entry price is no close */}
+            {onClose ? (
+              <span />
+            ) : (
+              <Typography variant="labelMedium" component="p" data-testid="row-close-price">
+                {texts.closePricePrefix +
+                  LatinDigits.formatDecimal(row.closePrice ?? row.price, priceDecimals)}
+              </Typography>
+            )}
+            <Pill
+              colour={signColour(row.profitLoss)}
+              tint={row.profitLoss === 0 ? undefined : withOpacity(signColourHex(row.profitLoss), 0.12)}
+              border={row.profitLoss === 0}
               data-testid="row-profit-loss"
-              sx={{
-                color:
-                  row.profitLoss > 0
-                    ? AppColors.profit
-                    : row.profitLoss < 0
-                      ? AppColors.loss
-                      : "text.secondary",
-              }}
             >
               {texts.profitLossPrefix}
-              <bdi dir="ltr">{signedMoney(row.profitLoss, snapshot)}</bdi>
-            </Typography>
+              <bdi dir="ltr">{signedAmount(row.profitLoss, moneyDecimals)}</bdi>
+            </Pill>
           </Stack>
         )}
-        {props.onToggle && (
-          <Collapse in={expanded} timeout={220}>
+        {onToggle && (
+          <Collapse in={expanded} timeout={220} unmountOnExit>
             <Box sx={{ pt: 1 }} data-testid="row-details">
-              {details.map(([label, value]) => (
-                <Stack sx={{ justifyContent: "space-between" }} key={label} direction="row">
-                  <Typography variant="labelMedium" color="text.secondary">
-                    {label}
+              {detailRows(row, priceDecimals).map(([label, value]) => (
+                <Stack key={label} direction="row" sx={{ justifyContent: "space-between", py: 0.25 }}>
+                  <Typography variant="labelMedium">{label}</Typography>
+                  <Typography variant="labelMedium" sx={{ color: "text.primary" }}>
+                    {value}
                   </Typography>
-                  <Typography variant="labelMedium">{value}</Typography>
                 </Stack>
               ))}
             </Box>
           </Collapse>
         )}
-        {props.onClose && (
+        {onClose && (
           <Button
             fullWidth
             variant="outlined"
             color="error"
-            onClick={props.onClose}
+            startIcon={<LogoutIcon />}
+            onClick={() => onClose(row)}
             disabled={busy}
-            sx={{ ...touchTarget, mt: 1 }}
+            sx={{ mt: 1, minHeight: minTouchPx }}
             data-testid="row-close"
           >
             {texts.closeTrade}
@@ -190,4 +243,8 @@ export function TradeRowTile(props: TradeRowTileProps) {
       </Box>
     </AppCard>
   );
+}, sameTileProps);
+
+function signColourHex(value: number): string {
+  return value > 0 ? AppColors.profit : AppColors.loss;
 }
