@@ -8,6 +8,9 @@ import {
   overrideService,
 } from "@core/graph/service-graph";
 import { appEnvironmentKey } from "@core/network/app-environment";
+import { webSocketFactoryProvider } from "@core/realtime/realtime-providers";
+import { FakeSocketServer } from "@core/realtime/test-support/fake-web-socket";
+import { audioEngineProvider } from "@core/sound/sound-providers";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { AuthSession, AuthUser } from "@core/storage/session-store";
 import { preferencesStoreProvider } from "@core/storage/storage-providers";
@@ -16,6 +19,7 @@ import { authControllerProvider } from "@features/auth";
 import type { PortfolioSummary } from "@features/portfolio";
 import { openPortfoliosProvider } from "@features/portfolio";
 import { ThemeProvider } from "@mui/material/styles";
+import { FakeAudioEngine } from "@platform/audio/fake-audio-engine";
 import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
 import { render } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
@@ -113,6 +117,9 @@ export async function renderApp(options: HarnessOptions = {}): Promise<Harness> 
     overrideService(preferencesStoreProvider, preferences),
     overrideNotifier(authControllerProvider, auth),
     overrideLoaded(openPortfoliosProvider, options.openPortfolios ?? []),
+    // screens that go live (the trade screen) stay on this machine instead of dialling the demo host
+    overrideService(webSocketFactoryProvider, new FakeSocketServer().factory),
+    overrideService(audioEngineProvider, new FakeAudioEngine()),
   ]);
   const path = options.path ?? "/";
   const handle = createAppRouter(container, (routes, settledAt) =>
