@@ -26,3 +26,13 @@ export const texts = {
   closed: "سبد بسته شد و موجودی به کیف پول بازگشت.",
   closeWhileMarketClosed: "بازار بسته است؛ سبد با معاملات باز را اکنون نمی‌توان بست.",
 } as const;
+
+/** The status words of the rows, as the trade screen's pills show them. */
+export const statusTexts = {
+  open: "باز",
+  closed: "بسته",
+  pending: "معلق",
+  filled: "انجام شده",
+  cancelled: "لغو شده",
+  rejected: "رد شده",
+} as const;

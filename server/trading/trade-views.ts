@@ -2,6 +2,7 @@ import { tomanAssetId } from "../market/markets";
 import type { MarketSimulator, MarketState } from "../market/simulator";
 import { canAmount, openProfit, type PortfolioFigures } from "./margin";
 import type { Order, Portfolio, Trade } from "./model";
+import { statusTexts } from "./texts";
 
 const listLimit = 100;
 const newestFirst = <T extends { id: number }>(items: T[]) =>
@@ -13,7 +14,7 @@ export function orderRow(order: Order): Record<string, unknown> {
     side: order.side,
     price: order.pending && order.status === "pending" ? order.activationPrice : order.price,
     amount: order.amount,
-    status: order.status,
+    status: statusTexts[order.status],
     take_profit: order.takeProfit,
     stop_loss: order.stopLoss,
     close_price: null,
@@ -36,7 +37,7 @@ export function tradeRow(
     side: trade.side,
     price: trade.openPrice,
     amount: trade.amount,
-    status: trade.closed ? "closed" : "open",
+    status: trade.closed ? statusTexts.closed : statusTexts.open,
     take_profit: trade.takeProfit,
     stop_loss: trade.stopLoss,
     close_price: trade.closePrice,
