@@ -3,26 +3,14 @@ import type { Page } from "@playwright/test";
 import { type RunningBackend, type ScenarioName, type ScenarioResult, startBackend } from "../server/app";
 import { expect, screenshotPath, test } from "./fixtures";
 import { MessageBanner } from "./pages/message-banner";
-import { ShellPage } from "./pages/shell-page";
-import { SignInPage } from "./pages/sign-in-page";
-import { bannerTexts, recordBannerTexts, TradePage } from "./pages/trade-page";
+import { bannerTexts, openTradeScreen, recordBannerTexts, type TradePage } from "./pages/trade-page";
 import { backendUrl, seedScenario } from "./support/backend";
 import { buildClient } from "./support/build-client";
 import { freePort } from "./support/free-port";
 
 /** Signs the scenario's user in and opens its only portfolio from the shell's trade button. */
-async function openTradeScreen(page: Page, user: ScenarioResult): Promise<TradePage> {
-  const signIn = new SignInPage(page);
-  const shell = new ShellPage(page);
-  await signIn.open();
-  await signIn.signIn(user.user.mobile, user.password);
-  await expect(shell.root).toBeVisible();
-  await shell.tradeButton.click();
-  const trade = new TradePage(page);
-  await expect(trade.root).toHaveAttribute("data-portfolio-id", String(user.portfolioIds[0]));
-  await expect(trade.pairName).not.toBeEmpty();
-  return trade;
-}
+const openScenarioScreen = (page: Page, user: ScenarioResult) =>
+  openTradeScreen(page, { mobile: user.user.mobile, password: user.password }, user.portfolioIds[0]);
 
 async function openScenario(
   page: Page,
@@ -31,7 +19,7 @@ async function openScenario(
   const user = await seedScenario(page.request, name);
   // banners replace each other, so journeys read the ones shown from this record
   await recordBannerTexts(page);
-  return { trade: await openTradeScreen(page, user), user };
+  return { trade: await openScenarioScreen(page, user), user };
 }
 
 test("a market order asks for confirmation, opens a highlighted trade, and closes again", async ({
@@ -41,13 +29,12 @@ test("a market order asks for confirmation, opens a highlighted trade, and close
   await expect(trade.positionCard).toBeVisible();
   await page.screenshot({ path: screenshotPath("trade-screen-light"), fullPage: true });
 
-  await trade.quickAmount.fill("۲");
-  await trade.quickBuy.click();
+  await trade.placeOrder("buy", "۲");
+  await expect(trade.orderSheet.root).toBeHidden();
   await expect(trade.confirmDialog).toContainText("تایید خرید");
   await expect(trade.confirmDialog).toContainText("حجم: ۲");
-  // the action runs from the first tap on, so neither side can start a second order meanwhile
-  await expect(trade.quickBuy).toBeDisabled();
-  await expect(trade.quickSell).toBeDisabled();
+  // the action runs from the first tap on, so no second order can start meanwhile
+  await expect(trade.submitOrder).toBeDisabled();
   await page.screenshot({ path: screenshotPath("trade-order-confirm") });
   await trade.confirm();
 
@@ -56,7 +43,8 @@ test("a market order asks for confirmation, opens a highlighted trade, and close
   await expect(trade.highlightedRow).toHaveCount(1);
   await expect(trade.highlightedRow).toContainText("حجم ۲");
   await expect(trade.rows()).toHaveCount(2);
-  await expect(trade.section("openTrades")).toContainText("(۲)");
+  // the chip shows the open amount: the ten bought before and the two now
+  await expect(trade.chipValue("openTrades")).toHaveText("۱۲");
 
   await trade.highlightedRow.getByTestId("row-close").click();
   await expect(trade.confirmDialog).toContainText("بستن معامله");
@@ -64,14 +52,15 @@ test("a market order asks for confirmation, opens a highlighted trade, and close
   await page.screenshot({ path: screenshotPath("trade-close-confirm") });
   await trade.confirm();
 
-  await expect(trade.section("closedTrades")).toContainText("(۱)");
+  await expect(trade.chipValue("closedTrades")).toHaveText("۲");
   // the "closed" event moves to the closed list with the trade that just closed highlighted
-  await expect(trade.section("closedTrades")).toHaveAttribute("aria-selected", "true");
+  await expect(trade.chip("closedTrades")).toHaveAttribute("aria-pressed", "true");
+  await expect(trade.rows()).toHaveCount(1);
   await expect(trade.highlightedRow).toContainText("حجم ۲");
   // the net position is back to the ten bought before the journey
-  await trade.section("openTrades").click();
-  await trade.page.getByTestId("view-combined").click();
-  await expect(trade.page.getByTestId("position-side")).toHaveText("۱۰ خرید");
+  await trade.chip("openTrades").click();
+  await trade.combinedView.click();
+  await expect(trade.positionSide).toHaveText("۱۰ خرید");
 });
 
 test("take-profit and stop-loss are set and removed for the position and for one trade", async ({ page }) => {
@@ -95,7 +84,7 @@ test("take-profit and stop-loss are set and removed for the position and for one
   await expect(trade.positionTakeProfit).toHaveText("—");
   await expect(trade.positionStopLoss).toHaveText("—");
 
-  await trade.page.getByTestId("view-separate").click();
+  await trade.separateView.click();
   const row = trade.rows().first();
   await row.getByTestId("row-sltp").click();
   await expect(trade.slTpDialog).toContainText("حد سود / ضرر معامله");
@@ -107,7 +96,7 @@ test("take-profit and stop-loss are set and removed for the position and for one
 
 test("a pending order is cancelled after its question", async ({ page }) => {
   const { trade } = await openScenario(page, "pending-order");
-  await trade.section("pendingTrades").click();
+  await trade.chip("pendingTrades").click();
   await expect(trade.rows()).toHaveCount(1);
   await trade.rows().first().getByTestId("row-cancel").click();
   await expect(trade.confirmDialog).toContainText("آیا از لغو این سفارش مطمئن هستید؟");
@@ -115,21 +104,21 @@ test("a pending order is cancelled after its question", async ({ page }) => {
   await trade.confirm();
   await expect.poll(() => bannerTexts(page)).toContain("سفارش معلق لغو شد.");
   await expect(trade.emptySection).toBeVisible();
-  await expect(trade.section("pendingTrades")).toContainText("(۰)");
+  await expect(trade.chipValue("pendingTrades")).toHaveText("۰");
 });
 
 test("a refused order shows the server's reason as an error and opens nothing", async ({ page }) => {
-  const { trade } = await openScenario(page, "order-refused");
+  // the sheet allows a buy (a little capacity is left), the server refuses one that large
+  const { trade } = await openScenario(page, "buy-over-capacity");
   const banner = new MessageBanner(page);
-  const before = await trade.section("openTrades").textContent();
-  await trade.quickAmount.fill("5");
-  await trade.quickBuy.click();
+  const before = await trade.chipValue("openTrades").textContent();
+  await trade.placeOrder("buy", "5");
   await trade.confirm();
   await expect.poll(() => bannerTexts(page)).toContain("موجودی آزاد سبد برای این معامله کافی نیست.");
   await expect(banner.root).toHaveAttribute("data-error", "true");
   await page.screenshot({ path: screenshotPath("trade-order-refused") });
-  await expect(trade.section("openTrades")).toHaveText(before ?? "");
-  await expect(trade.quickBuy).toBeEnabled();
+  await expect(trade.chipValue("openTrades")).toHaveText(before ?? "");
+  await expect(trade.submitOrder).toBeEnabled();
 });
 
 test("a closed market is told once and leads back to the portfolio list", async ({ page }) => {
@@ -175,9 +164,9 @@ outage(
   "a trade closed at call margin during an outage shows closed after the reconnect",
   async ({ page, ownBackend }) => {
     const user = await ownBackend.scenario("near-call-margin");
-    const trade = await openTradeScreen(page, user);
+    const trade = await openScenarioScreen(page, user);
     await expect(trade.positionCard).toBeVisible();
-    await expect(trade.section("openTrades")).toContainText("(۱)");
+    await expect(trade.chipValue("openTrades")).toHaveText("۱۰");
 
     const answer = await page.request.post(`${ownBackend.httpUrl}/__test/realtime/drop`, {
       data: { user_id: user.user.id, refuse_ms: 4000 },
@@ -197,8 +186,8 @@ outage(
     await expect(trade.connectionIndicator).toHaveCount(0, { timeout: 30_000 });
     await expect(trade.positionCard).toHaveCount(0);
     await expect(trade.emptySection).toBeVisible();
-    await expect(trade.section("openTrades")).toContainText("(۰)");
-    await expect(trade.section("closedTrades")).toContainText("(۱)");
+    await expect(trade.chipValue("openTrades")).toHaveText("۰");
+    await expect(trade.chipValue("closedTrades")).toHaveText("۱۰");
   },
 );
 
@@ -207,7 +196,7 @@ test("the trade screen in the dark theme", async ({ page }) => {
   const { trade } = await openScenario(page, "stop-loss-hit");
   await expect(trade.positionCard).toBeVisible();
   await page.screenshot({ path: screenshotPath("trade-screen-dark"), fullPage: true });
-  await trade.page.getByTestId("view-separate").click();
+  await trade.separateView.click();
   await trade.rows().first().getByRole("button", { expanded: false }).click();
   await expect(trade.rows().first().getByTestId("row-details")).toBeVisible();
   // the panel grows in; the picture waits until it has

@@ -22,7 +22,13 @@ import { MarketSimulator } from "./market/simulator";
 import { registerClientPages } from "./pages/client-pages";
 import { registerUpdateManifest } from "./pages/update-manifest";
 import { profileHandlers } from "./profile/profile-routes";
-import { portfolioChannel, publishMarkets, publishPortfolioEvent } from "./realtime/broadcasts";
+import {
+  portfolioChannel,
+  publishCandles,
+  publishMarkets,
+  publishPortfolioEvent,
+  publishQuotes,
+} from "./realtime/broadcasts";
 import { PusherServer } from "./realtime/pusher-server";
 import { realtimeHandlers } from "./realtime/realtime-routes";
 import { demoIdentity, seedDemoAccount } from "./scenarios/demo-account";
@@ -46,7 +52,13 @@ export interface BackendOptions {
   httpPort?: number;
   wsPort?: number;
   seed?: number;
+  /** Milliseconds between simulator ticks (every price moves and goes out); 0 stops the clock. */
   tickMs?: number;
+  /**
+   * Candles on a clock of their own, every `candleMs`, instead of with each tick: a busy market
+   * ticks every 50 ms and still sends a candle a second. Unset (or 0), candles go with the ticks.
+   */
+  candleMs?: number;
   appId?: string;
   appKey?: string;
   appSecret?: string;
@@ -137,11 +149,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const { markets } = context;
   await seedDemoAccount(context, settings.demoPassword);
 
+  const candleMs = options.candleMs ?? 0;
   const tick = (count = 1) => {
     for (let i = 0; i < count; i++) {
       markets.step();
       context.engine.afterPriceMove();
-      publishMarkets(realtime, markets);
+      if (candleMs > 0) publishQuotes(realtime, markets);
+      else publishMarkets(realtime, markets);
     }
   };
   const marketById = (marketId: number) => {
@@ -175,6 +189,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
             if (options.log) console.error("[server] tick failed:", (error as Error).message);
           }
         }, tickMs)
+      : undefined;
+  const candleTimer =
+    candleMs > 0
+      ? setInterval(() => {
+          try {
+            publishCandles(realtime, markets);
+          } catch (error) {
+            if (options.log) console.error("[server] candles failed:", (error as Error).message);
+          }
+        }, candleMs)
       : undefined;
 
   if (options.log) {
@@ -213,6 +237,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     context,
     close: async () => {
       if (timer) clearInterval(timer);
+      if (candleTimer) clearInterval(candleTimer);
       // sockets on the HTTP port end first, as the HTTP server waits for every connection it has
       await realtime.close();
       await app.close();

@@ -13,6 +13,12 @@ export { portfolioChannel };
  */
 
 export function publishMarkets(realtime: PusherServer, simulator: MarketSimulator): void {
+  publishQuotes(realtime, simulator);
+  publishCandles(realtime, simulator);
+}
+
+/** Every market's price and order book, to the bids channels that have listeners. */
+export function publishQuotes(realtime: PusherServer, simulator: MarketSimulator): void {
   for (const market of simulator.markets) {
     const { spec } = market;
     const odd = spec.id % 2 === 1;
@@ -29,6 +35,15 @@ export function publishMarkets(realtime: PusherServer, simulator: MarketSimulato
         : JSON.stringify([{ data: market.book.map((level) => ({ ...level, price: ` ${level.price} ` })) }]);
       realtime.publish(channel, `${dot}${marketEventNames.bids}`, book);
     }
+  }
+}
+
+/** Every market's current candle of each resolution, to the chart channels that have listeners. */
+export function publishCandles(realtime: PusherServer, simulator: MarketSimulator): void {
+  for (const market of simulator.markets) {
+    const { spec } = market;
+    const odd = spec.id % 2 === 1;
+    const dot = spec.id === 3 ? "." : "";
     for (const resolution of resolutions) {
       const chart = chartChannel(spec.symbol, resolution);
       if (!realtime.hasSubscribers(chart)) continue;

@@ -79,6 +79,35 @@ describe("trade screen scenarios", () => {
     t.backend.setPrice(goldId, bid * 0.95);
     expect((await snapshotOf(user)).counts).toMatchObject({ open_positions: 0, closed_positions: 1 });
   });
+
+  it("buy-over-capacity allows a small buy and refuses a larger one", async () => {
+    const user = await t.backend.scenario("buy-over-capacity");
+    const snapshot = (await snapshotOf(user)) as Awaited<ReturnType<typeof snapshotOf>> & {
+      limits: { can_buy: number; can_sell: number };
+    };
+    expect(snapshot.limits.can_buy).toBeGreaterThanOrEqual(1);
+    expect(snapshot.limits.can_buy).toBeLessThan(5);
+    expect(snapshot.limits.can_sell).toBeGreaterThanOrEqual(5);
+    const answer = await t.call("POST", apiPath("placeOrder", { p: user.portfolioIds[0] }), {
+      token: user.token,
+      json: { side: "buy", amount: 5, pending: false },
+    });
+    expect(answer.body).toMatchObject({ ok: false, message: "موجودی آزاد سبد برای این معامله کافی نیست." });
+  });
+
+  it("empty-portfolio is an open, funded portfolio with no trades and no orders", async () => {
+    const user = await t.backend.scenario("empty-portfolio");
+    const snapshot = (await snapshotOf(user)) as Awaited<ReturnType<typeof snapshotOf>> & {
+      portfolio: { is_open: boolean; start_balance: number };
+    };
+    expect(snapshot.counts).toEqual({
+      my_bids: 0,
+      open_positions: 0,
+      closed_positions: 0,
+      pending_orders: 0,
+    });
+    expect(snapshot.portfolio).toMatchObject({ is_open: true, start_balance: 30_000_000 });
+  });
 });
 
 describe("the realtime drop hook", () => {

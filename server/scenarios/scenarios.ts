@@ -17,6 +17,9 @@ export const scenarioNames = [
   "stop-loss-hit",
   "market-closed",
   "order-refused",
+  "busy-portfolio",
+  "empty-portfolio",
+  "buy-over-capacity",
 ] as const;
 export type ScenarioName = (typeof scenarioNames)[number];
 
@@ -185,6 +188,25 @@ export async function runScenario(context: BackendContext, name: ScenarioName): 
       portfolioIds.push(portfolio.id);
       break;
     }
+    case "buy-over-capacity": {
+      // a buy is allowed, but only of a couple of units: a larger one is refused by the server
+      const portfolio = fundedPortfolio(context, account, 100_000_000, 10_000_000);
+      const most = engine.canAmount(portfolio, "buy");
+      engine.seedOpenTrade(portfolio, "buy", Math.max(most - 2, 1), market.bestAsk);
+      portfolioIds.push(portfolio.id);
+      break;
+    }
+    case "empty-portfolio": {
+      const portfolio = fundedPortfolio(context, account, 100_000_000, 30_000_000);
+      portfolioIds.push(portfolio.id);
+      break;
+    }
+    case "busy-portfolio": {
+      const portfolio = fundedPortfolio(context, account, 2_000_000_000, 1_500_000_000);
+      seedBusyPortfolio(context, portfolio);
+      portfolioIds.push(portfolio.id);
+      break;
+    }
   }
   return {
     ...sessionView(account, context.tokens.issue(account.id)),
@@ -192,4 +214,45 @@ export async function runScenario(context: BackendContext, name: ScenarioName): 
     nationalId: account.nationalId,
     portfolioIds,
   };
+}
+
+/** Trades a busy trader keeps: the benchmark's long lists. */
+export const busyPortfolioShape = Object.freeze({ open: 50, closed: 200, pending: 1 });
+
+/**
+ * 200 closed trades of both sides, then 50 open ones netting to a buy, and one pending buy far under
+ * the ask, so a long run of price moves neither fills it nor reaches the call-margin price.
+ */
+function seedBusyPortfolio(context: BackendContext, portfolio: Portfolio): void {
+  const { engine } = context;
+  const market = context.markets.byId(goldMarketId)!;
+  const { maxDecimals } = market.spec;
+  // entries spread a little around the ask, so the rows differ in price and result
+  const entry = (index: number) => roundTo(market.bestAsk * (1 + ((index % 9) - 4) * 0.001), maxDecimals);
+  const amountOf = (index: number) => 1 + (index % 3);
+  const sideOf = (index: number) => (index % 4 === 3 ? "sell" : "buy");
+
+  let boughtToClose = 0;
+  let soldToClose = 0;
+  for (let i = 0; i < busyPortfolioShape.closed; i++) {
+    const side = sideOf(i);
+    engine.seedOpenTrade(portfolio, side, amountOf(i), entry(i));
+    if (side === "buy") boughtToClose += amountOf(i);
+    else soldToClose += amountOf(i);
+  }
+  // a market order nets against the other side oldest first, so these two close all 200
+  const closing = { takeProfit: null, stopLoss: null, pending: false, activationPrice: null };
+  engine.placeOrder(portfolio, { ...closing, side: "sell", amount: boughtToClose });
+  engine.placeOrder(portfolio, { ...closing, side: "buy", amount: soldToClose });
+
+  for (let i = 0; i < busyPortfolioShape.open; i++) {
+    engine.seedOpenTrade(portfolio, sideOf(i), amountOf(i), entry(i + 3));
+  }
+  engine.placeOrder(portfolio, {
+    ...closing,
+    side: "buy",
+    amount: 1,
+    pending: true,
+    activationPrice: roundTo(market.bestAsk * 0.9, maxDecimals),
+  });
 }
