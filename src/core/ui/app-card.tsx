@@ -34,6 +34,8 @@ export function AppCard({ children, padding = 16, onTap, raised, gold, margin, s
           boxShadow: Shadows.soft(theme),
           margin,
           overflow: "hidden",
+          // what changes inside a card (a live price) is laid out and repainted within it alone
+          contain: "layout paint",
         },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
   type BlinkKeyframe,
+  blinkAnimationKeyframes,
   blinkDipOpacity,
   blinkKeyframes,
-  blinkKeyframesCss,
   blinkOpacity,
   easeOut,
   evaluateBezier,
@@ -77,11 +77,11 @@ describe("blink curve", () => {
     }
   });
 
-  it("writes the keyframes as CSS with the dip as its own stop", () => {
-    const css = blinkKeyframesCss().split("\n");
-    expect(css).toHaveLength(3);
-    expect(css[0]).toMatch(/^0% \{ opacity: 1; animation-timing-function: cubic-bezier\([\d., ]+\); \}$/);
-    expect(css[1]).toMatch(/^\d+(\.\d+)?% \{ opacity: 0\.7; animation-timing-function: cubic-bezier\(/);
-    expect(css[2]).toBe("100% { opacity: 1; }");
+  it("gives the animation the dip as its own keyframe, each segment with its curve", () => {
+    const frames = blinkAnimationKeyframes();
+    expect(frames.map((frame) => frame.opacity)).toEqual([1, 0.7, 1]);
+    expect(frames[0].offset).toBe(0);
+    expect(frames[2]).toEqual({ offset: 1, opacity: 1, easing: "linear" });
+    for (const frame of frames.slice(0, -1)) expect(frame.easing).toMatch(/^cubic-bezier\([\d., e-]+\)$/);
   });
 });

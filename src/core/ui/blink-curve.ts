@@ -108,15 +108,11 @@ export function blinkKeyframes(): readonly BlinkKeyframe[] {
   ];
 }
 
-/** The keyframes as the body of a CSS `@keyframes` rule. */
-export function blinkKeyframesCss(keyframes: readonly BlinkKeyframe[] = blinkKeyframes()): string {
-  const number = (value: number) => String(Number(value.toFixed(6)));
-  return keyframes
-    .map(({ offset, opacity, easing }) => {
-      const timing = easing
-        ? ` animation-timing-function: cubic-bezier(${[easing.x1, easing.y1, easing.x2, easing.y2].map(number).join(", ")});`
-        : "";
-      return `${number(offset * 100)}% { opacity: ${opacity};${timing} }`;
-    })
-    .join("\n");
+/** The keyframes for the Web Animations API, each with its piece of the curve as its easing. */
+export function blinkAnimationKeyframes(keyframes: readonly BlinkKeyframe[] = blinkKeyframes()): Keyframe[] {
+  return keyframes.map(({ offset, opacity, easing }) => ({
+    offset,
+    opacity,
+    easing: easing ? `cubic-bezier(${easing.x1}, ${easing.y1}, ${easing.x2}, ${easing.y2})` : "linear",
+  }));
 }

@@ -52,19 +52,30 @@ describe("LivePriceText", () => {
   });
 
   it("restarts the blink when a new number arrives during one", () => {
-    const { el, update } = mount(10);
-    update(11);
-    // the styles carry the animation: a restart shows as another animation on the same element
-    const element = el();
-    const firstBlink = element.className;
-    advance(200);
-    update(12);
-    expect(el()).toBe(element);
-    expect(el().className).not.toBe(firstBlink);
-    // the first blink's end must not cut the second one short
-    advance(blinkDurationMs - 1);
-    expect(el()).toHaveAttribute("data-blinking", "true");
-    advance(1);
-    expect(el()).toHaveAttribute("data-blinking", "false");
+    // the test DOM has no animations: record what the element is asked to play
+    const played: { cancelled: boolean }[] = [];
+    const animate = vi.fn(() => {
+      const animation = { cancelled: false, cancel: () => (animation.cancelled = true) };
+      played.push(animation);
+      return animation as unknown as Animation;
+    });
+    Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
+    try {
+      const { el, update } = mount(10);
+      update(11);
+      const element = el();
+      advance(200);
+      update(12);
+      expect(el()).toBe(element);
+      expect(played.map((animation) => animation.cancelled)).toEqual([true, false]);
+      expect(animate).toHaveBeenLastCalledWith(expect.any(Array), { duration: blinkDurationMs });
+      // the first blink's end must not cut the second one short
+      advance(blinkDurationMs - 1);
+      expect(el()).toHaveAttribute("data-blinking", "true");
+      advance(1);
+      expect(el()).toHaveAttribute("data-blinking", "false");
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, "animate");
+    }
   });
 });

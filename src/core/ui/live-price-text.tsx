@@ -1,14 +1,19 @@
 import { LatinDigits } from "@core/formatters/latin-digits";
 import { type SxProps, type Theme, Typography, type TypographyProps } from "@mui/material";
-import { keyframes } from "@mui/material/styles";
-import { useLayoutEffect, useRef, useState } from "react";
-import { blinkDurationMs, blinkKeyframesCss } from "./blink-curve";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { blinkAnimationKeyframes, blinkDurationMs } from "./blink-curve";
 
-const frames = blinkKeyframesCss();
-// two animations of the same blink under different names: switching between them restarts it
-// without a new element (the comment only makes the generated name differ)
-const blinkA = keyframes`${frames}`;
-const blinkB = keyframes`${frames}/* again */`;
+const blinkFrames = blinkAnimationKeyframes();
+
+const priceStyle = {
+  display: "inline-block",
+  maxWidth: "100%",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "clip",
+  fontFeatureSettings: '"tnum"',
+  fontVariantNumeric: "tabular-nums",
+} as const;
 
 export interface LivePriceTextProps {
   /** Nothing shows "—". */
@@ -21,51 +26,53 @@ export interface LivePriceTextProps {
   "data-testid"?: string;
 }
 
-/** A price on one line that dips briefly in opacity each time its value changes. */
+/**
+ * A price on one line that dips briefly in opacity each time its value changes. The blink runs
+ * on the element itself, so a new price costs one render and no more.
+ */
 export function LivePriceText({ price, decimals, variant, sx, dir = "ltr", ...rest }: LivePriceTextProps) {
-  const hasPrice = typeof price === "number";
+  const element = useRef<HTMLSpanElement>(null);
   const previous = useRef(price);
-  const [blink, setBlink] = useState(0);
-  const [blinking, setBlinking] = useState(false);
+  const blink = useRef<{ animation: Animation | null; timer: ReturnType<typeof setTimeout> } | null>(null);
+
+  const stopBlink = useCallback(() => {
+    if (!blink.current) return;
+    blink.current.animation?.cancel();
+    clearTimeout(blink.current.timer);
+    blink.current = null;
+    element.current?.setAttribute("data-blinking", "false");
+  }, []);
 
   useLayoutEffect(() => {
     if (Object.is(previous.current, price)) return;
     previous.current = price;
-    if (typeof price !== "number") {
-      setBlinking(false);
-      return;
-    }
-    setBlink((n) => n + 1);
-    setBlinking(true);
-    const timer = setTimeout(() => setBlinking(false), blinkDurationMs);
-    // a newer price restarts the blink; leaving the screen ends it
-    return () => clearTimeout(timer);
-  }, [price]);
+    // a newer price restarts the blink
+    stopBlink();
+    const target = element.current;
+    if (typeof price !== "number" || !target) return;
+    target.setAttribute("data-blinking", "true");
+    const animation =
+      typeof target.animate === "function"
+        ? target.animate(blinkFrames, { duration: blinkDurationMs })
+        : null;
+    const timer = setTimeout(stopBlink, blinkDurationMs);
+    blink.current = { animation, timer };
+  });
 
-  const text = hasPrice ? LatinDigits.formatDecimal(price, decimals) : "—";
-  const animated = hasPrice && blinking;
+  // leaving the screen ends it
+  useEffect(() => stopBlink, [stopBlink]);
+
   return (
     <Typography
+      ref={element}
       component="span"
       variant={variant}
       dir={dir}
       data-testid={rest["data-testid"]}
-      data-blinking={animated ? "true" : "false"}
-      sx={[
-        {
-          display: "inline-block",
-          maxWidth: "100%",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "clip",
-          fontFeatureSettings: '"tnum"',
-          fontVariantNumeric: "tabular-nums",
-          animation: animated ? `${blink % 2 ? blinkA : blinkB} ${blinkDurationMs}ms linear` : "none",
-        },
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-      ]}
+      data-blinking="false"
+      sx={sx ? [priceStyle, ...(Array.isArray(sx) ? sx : [sx])] : priceStyle}
     >
-      {text}
+      {typeof price === "number" ? LatinDigits.formatDecimal(price, decimals) : "—"}
     </Typography>
   );
 }

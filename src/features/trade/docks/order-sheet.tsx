@@ -1,7 +1,8 @@
 import { interceptBack } from "@core/navigation/back-interceptors";
 import { insertRootOverlay, type OverlayEntry } from "@core/navigation/root-overlay";
 import { AppBottomSheet } from "@core/ui/app-bottom-sheet";
-import { useEffect, useState } from "react";
+import { Box } from "@mui/material";
+import { startTransition, useEffect, useState } from "react";
 import type { LiveSnapshotSource } from "../actions";
 import type { OrderRequest, TradeSnapshot } from "../models";
 import type { AmountStore } from "./dock-rules";
@@ -14,6 +15,9 @@ export interface OrderSheetOptions {
   live: LiveSnapshotSource;
   settingsStore: AmountStore;
 }
+
+// about the form's own height, so the sheet does not grow under the finger when it arrives
+const formPlaceholderHeight = 480;
 
 // a second tap on the order button must not stack a second form (and a second order) on the first
 let openSheet: OverlayEntry | null = null;
@@ -49,6 +53,9 @@ function OrderSheet({
   onGone(): void;
 }) {
   const [open, setOpen] = useState(true);
+  // the sheet answers the tap at once; the form, the heavy part, is drawn in the frames after it
+  const [formShown, setFormShown] = useState(false);
+  useEffect(() => startTransition(() => setFormShown(true)), []);
   const close = (request: OrderRequest | null) => {
     setOpen(false);
     onAnswer(request);
@@ -70,14 +77,18 @@ function OrderSheet({
       label={dockTexts.sheetTitle}
       data-testid="order-sheet"
     >
-      <OrderDock
-        snapshot={options.snapshot}
-        live={options.live}
-        settingsStore={options.settingsStore}
-        onSubmit={(request) => {
-          if (open) close(request);
-        }}
-      />
+      {formShown ? (
+        <OrderDock
+          snapshot={options.snapshot}
+          live={options.live}
+          settingsStore={options.settingsStore}
+          onSubmit={(request) => {
+            if (open) close(request);
+          }}
+        />
+      ) : (
+        <Box sx={{ height: formPlaceholderHeight }} aria-busy="true" />
+      )}
     </AppBottomSheet>
   );
 }

@@ -8,8 +8,10 @@ import {
 import type { SettingsStore } from "@core/storage/settings-store";
 import { autoSwitchSectionProvider, settingsStoreProvider } from "@core/storage/storage-providers";
 import { showAppMessage } from "@core/ui/app-message";
+import { nextFrame } from "@platform/frames";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { tradeRepositoryProvider } from "../trade-providers";
+import { frameBatchedSource } from "./frame-batched-source";
 import { TradeScreenController } from "./trade-screen-controller";
 import { initialTradeScreenState, type TradeScreenState } from "./trade-screen-state";
 
@@ -29,6 +31,7 @@ export interface TradeScreenControls extends TradeScreenOperations {
   readonly settingsStore: SettingsStore;
   /** The retry of the error view shown when the first load failed. */
   readonly retryLoad: () => void;
+  /** Told of changes at most once a frame; `getState` is always the newest state. */
   readonly subscribe: (listener: () => void) => () => void;
   readonly getState: () => TradeScreenState;
 }
@@ -78,21 +81,33 @@ export function useTradeScreenControls(portfolioId: number): TradeScreenControls
   // until the new controller exists, a stale one of the previous portfolio must not be shown
   const current = controller?.state.portfolioId === portfolioId ? controller : null;
 
-  return useMemo(
-    () => ({
+  // the screen redraws once a frame at most, however many events the market sends in it; what the
+  // user does shows at once
+  const source = useMemo(
+    () => (current ? frameBatchedSource(current.subscribe, nextFrame) : null),
+    [current],
+  );
+
+  return useMemo(() => {
+    const now =
+      <A extends unknown[]>(operation: ((...args: A) => void) | undefined) =>
+      (...args: A) => {
+        operation?.(...args);
+        source?.flush();
+      };
+    return {
       settingsStore,
       reloadSnapshot: current?.reloadSnapshot ?? idle,
-      selectSection: current?.selectSection ?? nothing,
-      setCombinedView: current?.setCombinedView ?? nothing,
-      toggleRowExpanded: current?.toggleRowExpanded ?? nothing,
-      closeMarketClosedDialog: current?.closeMarketClosedDialog ?? nothing,
+      selectSection: now(current?.selectSection),
+      setCombinedView: now(current?.setCombinedView),
+      toggleRowExpanded: now(current?.toggleRowExpanded),
+      closeMarketClosedDialog: now(current?.closeMarketClosedDialog),
       focusReturned: current?.focusReturned ?? nothing,
       retryLoad: () => current?.loadSnapshot(),
-      subscribe: current?.subscribe ?? noListening,
+      subscribe: source?.subscribe ?? noListening,
       getState: () => current?.state ?? initial,
-    }),
-    [settingsStore, current, initial],
-  );
+    };
+  }, [settingsStore, current, initial, source]);
 }
 
 /** The part of the state `select` picks; redraws only when that part changes. */

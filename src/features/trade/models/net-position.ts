@@ -36,11 +36,19 @@ export class NetPosition {
     });
   }
 
+  /** This position when `fields` hold the same values, so unchanged parts of a screen stay as they are. */
+  withFields(fields: NetPositionFields): NetPosition {
+    const same = (Object.keys(fields) as (keyof NetPositionFields)[]).every((key) =>
+      Object.is(fields[key], this[key]),
+    );
+    return same ? this : new NetPosition(fields);
+  }
+
   get isOpen(): boolean {
     return this.side !== null && this.netAmount > 0 && this.averagePrice > 0;
   }
 }
 
 export type NetPositionFields = {
-  readonly [K in Exclude<keyof NetPosition, "isOpen">]: NetPosition[K];
+  readonly [K in Exclude<keyof NetPosition, "isOpen" | "withFields">]: NetPosition[K];
 };

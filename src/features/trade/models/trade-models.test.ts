@@ -219,6 +219,14 @@ describe("live copies", () => {
     expect(unchanged.position).toMatchObject({ side: "buy", netAmount: 3, averagePrice: 1990 });
   });
 
+  it("applyPortfolioUpdate keeps the position object while its values stay the same", () => {
+    const update = { open_buys: 4, open_sells: 0, average: 1995, margin: 1800 };
+    const first = snapshot.applyPortfolioUpdate(update);
+    const again = first.applyPortfolioUpdate({ ...update, total_profit: 50 });
+    expect(again.position).toBe(first.position);
+    expect(again.applyPortfolioUpdate({ ...update, average: 1996 }).position).not.toBe(first.position);
+  });
+
   it.each([
     { name: "no equity", payload: {}, lastPrice: 2000 },
     { name: "equity not a number", payload: { equity: "n/a" }, lastPrice: 2000 },

@@ -173,7 +173,7 @@ export class TradeSnapshot {
       callMarginPrice: margin === 0 ? 0 : Math.abs(margin),
       canBuy: limit("can_open_buys", this.canBuy),
       canSell: limit("can_open_sells", this.canSell),
-      position: new NetPosition({
+      position: current.withFields({
         side: net > 0 ? "buy" : net < 0 ? "sell" : null,
         netAmount: Math.abs(net),
         averagePrice: num(data.average, current.averagePrice),

@@ -94,7 +94,14 @@ export const TradeRowTile = memo(function TradeRowTile(props: TradeRowTileProps)
   countRender(`trade-row-tile:${row.id}`);
   const colour = sideColour(row.side);
   return (
-    <AppCard raised={highlighted} gold={highlighted} padding={12} data-testid={`trade-row-${row.id}`}>
+    <AppCard
+      raised={highlighted}
+      gold={highlighted}
+      padding={12}
+      // a long list draws only the tiles on screen; the others keep the size they last had
+      sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 140px" }}
+      data-testid={`trade-row-${row.id}`}
+    >
       <Box data-highlighted={highlighted ? "true" : "false"}>
         <Stack direction="row" spacing={0.5} sx={{ alignItems: "center" }}>
           <ButtonBase
