@@ -1,13 +1,13 @@
 import { useWatch } from "@core/graph/graph-react";
 import { service } from "@core/graph/service-graph";
 import { loggerFor } from "@core/logging/logger";
-import { interceptBack } from "@core/navigation/back-interceptors";
 import { insertRootOverlay } from "@core/navigation/root-overlay";
+import { useOverlayAnswer } from "@core/navigation/use-overlay-answer";
 import PhotoCameraOutlinedIcon from "@mui/icons-material/PhotoCameraOutlined";
 import PhotoLibraryOutlinedIcon from "@mui/icons-material/PhotoLibraryOutlined";
 import { List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import { type ImagePicker, platformImagePicker } from "@platform/image-picker";
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { AppBottomSheet } from "./app-bottom-sheet";
 import { touchTarget } from "./touch-target";
 
@@ -43,30 +43,18 @@ export const AttachmentPicker = Object.freeze({ pick });
 
 function AttachmentSheet({ onAnswer, onGone }: { onAnswer(file: File | null): void; onGone(): void }) {
   const picker = useWatch(imagePickerProvider);
-  const [open, setOpen] = useState(true);
-  const dismiss = () => {
-    setOpen(false);
-    onAnswer(null);
-  };
+  const { open, close, hide } = useOverlayAnswer(onAnswer, null);
+  const dismiss = () => close(null);
   // the picker is asked inside the tap itself: a browser opens its file chooser only then
   const choose = (source: Source) => {
     if (!open) return;
-    setOpen(false);
+    hide();
     const picked = source === "camera" ? picker.takePhoto() : picker.pickFromGallery();
     picked.then(onAnswer, (error: unknown) => {
       log.error(`the ${source} gave no picture`, error);
       onAnswer(null);
     });
   };
-  // the back action closes the sheet instead of the page under it
-  useEffect(() => {
-    if (!open) return;
-    return interceptBack(() => {
-      setOpen(false);
-      onAnswer(null);
-      return true;
-    });
-  }, [open, onAnswer]);
   return (
     <AppBottomSheet
       open={open}

@@ -1,7 +1,7 @@
-import { interceptBack } from "@core/navigation/back-interceptors";
 import { insertRootOverlay } from "@core/navigation/root-overlay";
+import { useOverlayAnswer } from "@core/navigation/use-overlay-answer";
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useId, useState } from "react";
+import { type ReactNode, useId } from "react";
 import { AppColors } from "./app-colors";
 import { touchTarget } from "./touch-target";
 
@@ -41,22 +41,9 @@ interface ConfirmDialogProps {
 }
 
 function ConfirmDialog({ options, onAnswer, onGone }: ConfirmDialogProps) {
-  const [open, setOpen] = useState(true);
+  const { open, close } = useOverlayAnswer(onAnswer, false);
   const titleId = useId();
   const messageId = useId();
-  const close = (yes: boolean) => {
-    setOpen(false);
-    onAnswer(yes);
-  };
-  // the back action closes the question instead of the page under it
-  useEffect(() => {
-    if (!open) return;
-    return interceptBack(() => {
-      setOpen(false);
-      onAnswer(false);
-      return true;
-    });
-  }, [open, onAnswer]);
   return (
     <Dialog
       open={open}

@@ -1,5 +1,5 @@
-import { interceptBack } from "@core/navigation/back-interceptors";
 import { insertRootOverlay } from "@core/navigation/root-overlay";
+import { useOverlayAnswer } from "@core/navigation/use-overlay-answer";
 import { AppColors } from "@core/ui/app-colors";
 import { showConfirmDialog } from "@core/ui/confirm-dialog";
 import { touchTarget } from "@core/ui/touch-target";
@@ -15,7 +15,7 @@ import {
   Stack,
   Typography,
 } from "@mui/material";
-import { type ChangeEvent, useEffect, useId, useState, useSyncExternalStore } from "react";
+import { type ChangeEvent, useId, useState, useSyncExternalStore } from "react";
 import { NumericTradeField } from "../docks";
 import type { OrderRequest } from "../models";
 import { amountText, levelFieldText, orderConfirmation, readLevelField, sideText } from "./action-rules";
@@ -148,23 +148,10 @@ function SlTpDialog({
   onAnswer(values: SlTpValues | null): void;
   onGone(): void;
 }) {
-  const [open, setOpen] = useState(true);
+  const { open, close } = useOverlayAnswer(onAnswer, null);
   const [takeProfit, setTakeProfit] = useState(() => levelFieldText(options.takeProfit, options.maxDecimals));
   const [stopLoss, setStopLoss] = useState(() => levelFieldText(options.stopLoss, options.maxDecimals));
   const titleId = useId();
-  const close = (values: SlTpValues | null) => {
-    setOpen(false);
-    onAnswer(values);
-  };
-  // the back action closes the dialog instead of the page under it
-  useEffect(() => {
-    if (!open) return;
-    return interceptBack(() => {
-      setOpen(false);
-      onAnswer(null);
-      return true;
-    });
-  }, [open, onAnswer]);
   const field = (label: string, value: string, set: (text: string) => void, testId: string) => (
     <NumericTradeField
       label={label}

@@ -1,5 +1,5 @@
-import { interceptBack } from "@core/navigation/back-interceptors";
 import { insertRootOverlay, type OverlayEntry } from "@core/navigation/root-overlay";
+import { useOverlayAnswer } from "@core/navigation/use-overlay-answer";
 import { AppBottomSheet } from "@core/ui/app-bottom-sheet";
 import { Box } from "@mui/material";
 import { startTransition, useEffect, useState } from "react";
@@ -52,23 +52,10 @@ function OrderSheet({
   onAnswer(request: OrderRequest | null): void;
   onGone(): void;
 }) {
-  const [open, setOpen] = useState(true);
+  const { open, close } = useOverlayAnswer(onAnswer, null);
   // the sheet answers the tap at once; the form, the heavy part, is drawn in the frames after it
   const [formShown, setFormShown] = useState(false);
   useEffect(() => startTransition(() => setFormShown(true)), []);
-  const close = (request: OrderRequest | null) => {
-    setOpen(false);
-    onAnswer(request);
-  };
-  // the back action closes the sheet instead of the page under it
-  useEffect(() => {
-    if (!open) return;
-    return interceptBack(() => {
-      setOpen(false);
-      onAnswer(null);
-      return true;
-    });
-  }, [open, onAnswer]);
   return (
     <AppBottomSheet
       open={open}
