@@ -1,7 +1,6 @@
 import { insertRootOverlay, type OverlayEntry } from "@core/navigation/root-overlay";
 import { useOverlayAnswer } from "@core/navigation/use-overlay-answer";
 import { AppBottomSheet } from "@core/ui/app-bottom-sheet";
-import { Box } from "@mui/material";
 import { startTransition, useEffect, useState } from "react";
 import type { LiveSnapshotSource } from "../actions";
 import type { OrderRequest, TradeSnapshot } from "../models";
@@ -15,9 +14,6 @@ export interface OrderSheetOptions {
   live: LiveSnapshotSource;
   settingsStore: AmountStore;
 }
-
-// about the form's own height, so the sheet does not grow under the finger when it arrives
-const formPlaceholderHeight = 480;
 
 // a second tap on the order button must not stack a second form (and a second order) on the first
 let openSheet: OverlayEntry | null = null;
@@ -53,9 +49,15 @@ function OrderSheet({
   onGone(): void;
 }) {
   const { open, close } = useOverlayAnswer(onAnswer, null);
-  // the sheet answers the tap at once; the form, the heavy part, is drawn in the frames after it
-  const [formShown, setFormShown] = useState(false);
-  useEffect(() => startTransition(() => setFormShown(true)), []);
+  // the tap is answered by the next paint; the sheet and its form, the heavy part, are drawn in
+  // the frames after it, in slices that leave the page responsive
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  // closed before it was ever drawn: nothing will slide away, so it is gone now
+  useEffect(() => {
+    if (!open && !drawn) onGone();
+  }, [open, drawn, onGone]);
+  if (!drawn) return null;
   return (
     <AppBottomSheet
       open={open}
@@ -64,18 +66,14 @@ function OrderSheet({
       label={dockTexts.sheetTitle}
       data-testid="order-sheet"
     >
-      {formShown ? (
-        <OrderDock
-          snapshot={options.snapshot}
-          live={options.live}
-          settingsStore={options.settingsStore}
-          onSubmit={(request) => {
-            if (open) close(request);
-          }}
-        />
-      ) : (
-        <Box sx={{ height: formPlaceholderHeight }} aria-busy="true" />
-      )}
+      <OrderDock
+        snapshot={options.snapshot}
+        live={options.live}
+        settingsStore={options.settingsStore}
+        onSubmit={(request) => {
+          if (open) close(request);
+        }}
+      />
     </AppBottomSheet>
   );
 }

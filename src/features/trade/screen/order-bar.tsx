@@ -68,11 +68,6 @@ export function OrderBar({ controls, actions, onSubmit }: OrderBarProps) {
 
 /** "فروش" over the best bid, "خرید" over the best ask. */
 function BarPrice({ controls, side }: { controls: TradeScreenControls; side: "buy" | "sell" }) {
-  const { price, decimals, stale } = useScreenPart(controls, (state) => ({
-    price: quote(side === "buy" ? state.liveSnapshot?.bestAsk : state.liveSnapshot?.bestBid),
-    decimals: state.liveSnapshot?.maxDecimals ?? 0,
-    stale: state.connection === "stale",
-  }));
   const colour = side === "buy" ? AppColors.profit : AppColors.loss;
   return (
     <Box sx={{ flex: "1 1 0", minWidth: 0, minHeight: minTouchPx, textAlign: "center" }}>
@@ -80,14 +75,34 @@ function BarPrice({ controls, side }: { controls: TradeScreenControls; side: "bu
         {side === "buy" ? texts.buy : texts.sell}
       </Typography>
       <ScaleToFit>
-        <LivePriceText
-          price={price}
-          decimals={decimals}
-          variant="titleMedium"
-          data-testid={side === "buy" ? "best-ask" : "best-bid"}
-          sx={{ fontWeight: 800, color: stale ? "text.disabled" : colour, maxWidth: "none" }}
-        />
+        <BarQuote controls={controls} side={side} colour={colour} />
       </ScaleToFit>
     </Box>
+  );
+}
+
+/** Only the quote follows the ticks; its label and fitting stay as they are. */
+function BarQuote({
+  controls,
+  side,
+  colour,
+}: {
+  controls: TradeScreenControls;
+  side: "buy" | "sell";
+  colour: string;
+}) {
+  const { price, decimals, stale } = useScreenPart(controls, (state) => ({
+    price: quote(side === "buy" ? state.liveSnapshot?.bestAsk : state.liveSnapshot?.bestBid),
+    decimals: state.liveSnapshot?.maxDecimals ?? 0,
+    stale: state.connection === "stale",
+  }));
+  return (
+    <LivePriceText
+      price={price}
+      decimals={decimals}
+      variant="titleMedium"
+      data-testid={side === "buy" ? "best-ask" : "best-bid"}
+      sx={{ fontWeight: 800, color: stale ? "text.disabled" : colour, maxWidth: "none" }}
+    />
   );
 }

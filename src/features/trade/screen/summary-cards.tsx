@@ -71,23 +71,30 @@ interface SummaryCardProps {
 }
 
 function SummaryCard({ controls, testId, label, pick }: SummaryCardProps) {
-  const { text, colour } = useScreenPart(controls, pick);
   return (
     <AppCard padding={10} sx={{ flex: "1 1 0", minWidth: 0 }} data-testid={`${testId}-card`}>
       <Typography variant="labelMedium" component="p" noWrap sx={{ textAlign: "center" }}>
         {label}
       </Typography>
       <ScaleToFit>
-        <Typography
-          variant="titleMedium"
-          component="span"
-          dir="ltr"
-          data-testid={testId}
-          sx={{ fontWeight: 800, color: colour }}
-        >
-          {text}
-        </Typography>
+        <SummaryValueText controls={controls} testId={testId} pick={pick} />
       </ScaleToFit>
     </AppCard>
+  );
+}
+
+/** Only the value follows the ticks; the card and its fitting stay as they are. */
+function SummaryValueText({ controls, testId, pick }: Omit<SummaryCardProps, "label">) {
+  const { text, colour } = useScreenPart(controls, pick);
+  return (
+    <Typography
+      variant="titleMedium"
+      component="span"
+      dir="ltr"
+      data-testid={testId}
+      sx={{ fontWeight: 800, color: colour }}
+    >
+      {text}
+    </Typography>
   );
 }

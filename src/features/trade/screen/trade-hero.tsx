@@ -9,11 +9,8 @@ import { useScreenPart } from "./use-screen-part";
 
 /** The pair and its last price. */
 export function TradeHero({ controls }: { controls: TradeScreenControls }) {
-  const { pairName, lastPrice, decimals, stale } = useScreenPart(controls, (state) => ({
+  const { pairName } = useScreenPart(controls, (state) => ({
     pairName: state.liveSnapshot?.pairName ?? "",
-    lastPrice: quote(state.liveSnapshot?.lastPrice),
-    decimals: state.liveSnapshot?.maxDecimals ?? 0,
-    stale: state.connection === "stale",
   }));
   return (
     <AppCard data-testid="trade-hero">
@@ -37,15 +34,27 @@ export function TradeHero({ controls }: { controls: TradeScreenControls }) {
           <Typography variant="labelMedium" component="p">
             {texts.livePrice}
           </Typography>
-          <LivePriceText
-            price={lastPrice}
-            decimals={decimals}
-            variant="titleLarge"
-            data-testid="trade-last-price"
-            sx={{ color: stale ? "text.disabled" : AppColors.gold, fontWeight: 800 }}
-          />
+          <LastPrice controls={controls} />
         </Box>
       </Stack>
     </AppCard>
+  );
+}
+
+/** Only the price itself follows the ticks; the card around it stays as it is. */
+function LastPrice({ controls }: { controls: TradeScreenControls }) {
+  const { lastPrice, decimals, stale } = useScreenPart(controls, (state) => ({
+    lastPrice: quote(state.liveSnapshot?.lastPrice),
+    decimals: state.liveSnapshot?.maxDecimals ?? 0,
+    stale: state.connection === "stale",
+  }));
+  return (
+    <LivePriceText
+      price={lastPrice}
+      decimals={decimals}
+      variant="titleLarge"
+      data-testid="trade-last-price"
+      sx={{ color: stale ? "text.disabled" : AppColors.gold, fontWeight: 800 }}
+    />
   );
 }
