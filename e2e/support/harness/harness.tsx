@@ -1,20 +1,11 @@
-// A page for browser checks of core pieces no screen shows on its own yet: the HTTP client over
-// the browser's own XMLHttpRequest and fetch, the message banner and the live price, all inside
-// the app's real theme root (right to left, the RTL style plugin, light or dark by the system).
-import { ThemeRoot } from "@app/theme/theme-root";
-import { GraphProvider } from "@core/graph/graph-react";
-import { createContainer, overrideService } from "@core/graph/service-graph";
 import type { HttpFailure } from "@core/network/http-failure";
 import { LaravelApiClient } from "@core/network/laravel-api-client";
 import { RestClient, type Timeouts } from "@core/network/rest-client";
-import { openPreferencesStore } from "@core/storage/preferences-store";
-import { preferencesStoreProvider } from "@core/storage/storage-providers";
-import { AppMessageHost, showAppMessage } from "@core/ui/app-message";
+import { showAppMessage } from "@core/ui/app-message";
 import { LivePriceText } from "@core/ui/live-price-text";
-import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
 import { useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
 import type { HarnessApi, HarnessCall, HarnessOutcome } from "./harness-api";
+import { mountHarness } from "./mount-harness";
 
 let price: number | null = null;
 const priceListeners = new Set<() => void>();
@@ -72,20 +63,4 @@ const harness: HarnessApi = {
 };
 (window as unknown as { harness: HarnessApi }).harness = harness;
 
-async function start() {
-  const preferences = await openPreferencesStore(new MemoryKeyValueBackend());
-  const container = createContainer([overrideService(preferencesStoreProvider, preferences)]);
-  const root = document.getElementById("root");
-  if (!root) throw new Error("no #root element");
-  createRoot(root).render(
-    <GraphProvider container={container}>
-      <ThemeRoot>
-        <LivePrice />
-        <AppMessageHost />
-      </ThemeRoot>
-    </GraphProvider>,
-  );
-  document.body.dataset.ready = "true";
-}
-
-void start();
+void mountHarness(<LivePrice />);

@@ -17,7 +17,7 @@ import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeRealtimeGateway } from "./live/test-support/fake-realtime-gateway";
-import { snapshotWith } from "./live/test-support/snapshots";
+import { snapshotJsonOf, snapshotWith } from "./live/test-support/snapshots";
 import { type OrderRequest, SlTpDragConfig, TradeSnapshot } from "./models";
 import { ChartData } from "./models/chart-models";
 import { OrderResult } from "./models/order-models";
@@ -103,18 +103,7 @@ type Json = Record<string, unknown>;
 /** Portfolio 7 with the given rows, position and limits over the defaults of the live tests. */
 function snapshotOf(parts: { rows?: Json; position?: Json; limits?: Json; profitLoss?: Json } = {}) {
   return TradeSnapshot.fromJson({
-    portfolio: { id: 7, pair_name: "طلا / تومان", start_balance: 100, call_margin_price: 0 },
-    market: {
-      last_price: 2000,
-      best_ask: 2002,
-      best_bid: 1998,
-      symbol: "XAUIRT",
-      base_asset_id: 1,
-      trade_asset_id: 2,
-      price_equity: 10,
-      max_decimals: 2,
-      base_max_decimals: 0,
-    },
+    ...snapshotJsonOf(7, 0),
     rows: parts.rows ?? {},
     position: parts.position ?? {},
     limits: parts.limits ?? {},

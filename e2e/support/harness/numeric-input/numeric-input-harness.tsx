@@ -1,20 +1,11 @@
-// A page for browser checks of the number fields and the attachment picker inside the app's real
-// theme root: typing and pasting into a real input, where the caret is the browser's own.
-import { ThemeRoot } from "@app/theme/theme-root";
-import { GraphProvider } from "@core/graph/graph-react";
-import { createContainer, overrideService } from "@core/graph/service-graph";
 import { TradeDecimalInputFormatter } from "@core/input/number-formatters";
 import { useFormattedInput } from "@core/input/use-formatted-input";
-import { openPreferencesStore } from "@core/storage/preferences-store";
-import { preferencesStoreProvider } from "@core/storage/storage-providers";
 import { AmountField } from "@core/ui/amount-field";
-import { AppMessageHost } from "@core/ui/app-message";
 import { AppTextField, ltrInput } from "@core/ui/app-text-field";
 import { AttachmentPicker } from "@core/ui/attachment-picker";
 import { Box, Button, Stack } from "@mui/material";
-import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
 import { useState } from "react";
-import { createRoot } from "react-dom/client";
+import { mountHarness } from "../mount-harness";
 
 export interface PickedImage {
   readonly name: string;
@@ -57,20 +48,4 @@ function Fields() {
   );
 }
 
-async function start() {
-  const preferences = await openPreferencesStore(new MemoryKeyValueBackend());
-  const container = createContainer([overrideService(preferencesStoreProvider, preferences)]);
-  const root = document.getElementById("root");
-  if (!root) throw new Error("no #root element");
-  createRoot(root).render(
-    <GraphProvider container={container}>
-      <ThemeRoot>
-        <Fields />
-        <AppMessageHost />
-      </ThemeRoot>
-    </GraphProvider>,
-  );
-  document.body.dataset.ready = "true";
-}
-
-void start();
+void mountHarness(<Fields />);

@@ -14,7 +14,21 @@ export function snapshotWith({
 }: SnapshotRows = {}): TradeSnapshot {
   const row = (id: number) => ({ id, side: "buy", price: 1990, amount: 1, status: "open" });
   return TradeSnapshot.fromJson({
-    portfolio: { id: portfolioId, pair_name: "طلا / تومان", start_balance: 100, call_margin_price: 1800 },
+    ...snapshotJsonOf(portfolioId, 1800),
+    rows: { open_positions: openIds.map(row), closed_positions: closedIds.map(row) },
+    position: { side: "buy", net_amount: 3, average_price: 1990 },
+  });
+}
+
+/** The portfolio and market of these snapshots, as the server sends them. */
+export function snapshotJsonOf(portfolioId = 7, callMarginPrice = 1800) {
+  return {
+    portfolio: {
+      id: portfolioId,
+      pair_name: "طلا / تومان",
+      start_balance: 100,
+      call_margin_price: callMarginPrice,
+    },
     market: {
       last_price: 2000,
       best_ask: 2002,
@@ -26,7 +40,5 @@ export function snapshotWith({
       max_decimals: 2,
       base_max_decimals: 0,
     },
-    rows: { open_positions: openIds.map(row), closed_positions: closedIds.map(row) },
-    position: { side: "buy", net_amount: 3, average_price: 1990 },
-  });
+  };
 }
