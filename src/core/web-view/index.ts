@@ -1,0 +1,2 @@
+export type { EmbeddedWebViewProps, WebViewController } from "./embedded-web-view";
+export { EmbeddedWebView } from "./embedded-web-view";
