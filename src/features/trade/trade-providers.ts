@@ -1,5 +1,7 @@
 import { service } from "@core/graph/service-graph";
 import { laravelApiClientProvider } from "@core/network/network-providers";
+import { createElement } from "react";
+import { EmbeddedTradeChart } from "./chart/embedded-trade-chart";
 import type { TradeChartViewBuilder } from "./screen/trade-chart-view";
 import { LiveTradeRepository, type TradeRepository } from "./trade-repository";
 
@@ -8,9 +10,9 @@ export const tradeRepositoryProvider = service<TradeRepository>(
   (ctx) => new LiveTradeRepository(ctx.watch(laravelApiClientProvider)),
 );
 
-/** The embedded chart of the trade screen; none until a chart view is plugged in, and then the
- *  chart area shows its unavailable view. */
+/** The embedded chart of the trade screen; tests put a recorder in its place, or none, and then
+ *  the chart area shows its unavailable view. */
 export const tradeChartViewBuilderProvider = service<TradeChartViewBuilder | null>(
   "tradeChartViewBuilder",
-  () => null,
+  () => (props) => createElement(EmbeddedTradeChart, props),
 );

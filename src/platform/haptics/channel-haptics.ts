@@ -1,11 +1,11 @@
-import type { Haptics } from "./haptics";
+import type { Haptics, ImpactWeight } from "./haptics";
 import type { KorvatHapticsPlugin } from "./korvat-haptics-plugin";
 
 /** Patterns go over our own channel; single impacts through the general haptics plugin. */
 export class ChannelHaptics implements Haptics {
   constructor(
     private readonly channel: KorvatHapticsPlugin,
-    private readonly impact: () => Promise<void>,
+    private readonly impact: (weight: ImpactWeight) => Promise<void>,
   ) {}
 
   vibrate(pattern: readonly number[]): Promise<void> {
@@ -13,6 +13,10 @@ export class ChannelHaptics implements Haptics {
   }
 
   impactMedium(): Promise<void> {
-    return this.impact();
+    return this.impact("medium");
+  }
+
+  impactHeavy(): Promise<void> {
+    return this.impact("heavy");
   }
 }

@@ -4,6 +4,7 @@ import type { Haptics } from "./haptics";
 export class FakeHaptics implements Haptics {
   readonly patterns: number[][] = [];
   impacts = 0;
+  heavyImpacts = 0;
   vibrateFailure: Error | null = null;
   impactFailure: Error | null = null;
 
@@ -15,5 +16,10 @@ export class FakeHaptics implements Haptics {
   async impactMedium(): Promise<void> {
     if (this.impactFailure) throw this.impactFailure;
     this.impacts++;
+  }
+
+  async impactHeavy(): Promise<void> {
+    if (this.impactFailure) throw this.impactFailure;
+    this.heavyImpacts++;
   }
 }

@@ -14,6 +14,15 @@ describe("ChannelHaptics", () => {
     expect(impacts).toBe(1);
   });
 
+  it("asks the impact plugin for the weight of each impact", async () => {
+    const weights: string[] = [];
+    const channel: KorvatHapticsPlugin = { vibrate: async () => {} };
+    const haptics = new ChannelHaptics(channel, async (weight) => void weights.push(weight));
+    await haptics.impactMedium();
+    await haptics.impactHeavy();
+    expect(weights).toEqual(["medium", "heavy"]);
+  });
+
   it("passes a channel failure to the caller", async () => {
     const channel: KorvatHapticsPlugin = {
       vibrate: () => Promise.reject(new Error('"korvat/haptics" plugin is not implemented on android')),

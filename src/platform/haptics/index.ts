@@ -9,6 +9,8 @@ let shared: Haptics | null = null;
 
 /** Our "korvat/haptics" channel for patterns (native on Android, `navigator.vibrate` on the web). */
 export function platformHaptics(): Haptics {
-  shared ??= new ChannelHaptics(KorvatHaptics, () => CapacitorHaptics.impact({ style: ImpactStyle.Medium }));
+  shared ??= new ChannelHaptics(KorvatHaptics, (weight) =>
+    CapacitorHaptics.impact({ style: weight === "heavy" ? ImpactStyle.Heavy : ImpactStyle.Medium }),
+  );
   return shared;
 }

@@ -70,6 +70,7 @@ describe("chartDropPlan", () => {
     { name: "a price of zero", source: snapshot, kind: "sl", price: 0 },
     { name: "a negative price", source: snapshot, kind: "tp", price: -5 },
     { name: "an infinite price", source: snapshot, kind: "tp", price: Number.POSITIVE_INFINITY },
+    { name: "a price that rounds to zero", source: snapshot, kind: "sl", price: 0.004 },
   ] as const)("drops nothing for $name", ({ source, kind, price }) => {
     expect(chartDropPlan(source, kind, price)).toBeNull();
   });
@@ -88,6 +89,13 @@ describe("chartDropPlan", () => {
       texts: { title: "ثبت حد ضرر", progress: "در حال ثبت حد ضرر...", done: "حد ضرر ثبت شد" },
       question: "آیا حد ضرر را روی ۱,۹۰۰.۵۰ قرار دهید؟",
       body: { take_profit: 2100, stop_loss: 1900.5 },
+    },
+    {
+      kind: "tp",
+      price: 2150.126_781,
+      texts: { title: "ثبت حد سود", progress: "در حال ثبت حد سود...", done: "حد سود ثبت شد" },
+      question: "آیا حد سود را روی ۲,۱۵۰.۱۳ قرار دهید؟",
+      body: { take_profit: 2150.13, stop_loss: "" },
     },
   ] as const)(
     "a $kind line at $price moves only that level of the position",

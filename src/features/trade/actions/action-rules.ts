@@ -86,18 +86,21 @@ export function chartDropPlan(
   if (!snapshot?.position.isOpen) return null;
   // a drop off the price scale can report nothing usable; sending it would remove the level
   if (!Number.isFinite(price) || price <= 0) return null;
+  // a dragged line lands between price steps; the server takes only the market's decimals
+  const level = Number(fixedPoint(price, snapshot.maxDecimals));
+  if (level <= 0) return null;
   const { position } = snapshot;
   const label = kind === "tp" ? actionTexts.slTp.takeProfit : actionTexts.slTp.stopLoss;
   return {
     label,
     title: `ثبت ${label}`,
-    question: `آیا ${label} را روی ${snapshot.formatPrice(price)} قرار دهید؟`,
+    question: `آیا ${label} را روی ${snapshot.formatPrice(level)} قرار دهید؟`,
     progress: `در حال ثبت ${label}...`,
     done: `${label} ثبت شد`,
     request: new EditSlTpRequest({
       portfolioId: snapshot.portfolioId,
-      takeProfit: kind === "tp" ? price : position.takeProfit,
-      stopLoss: kind === "sl" ? price : position.stopLoss,
+      takeProfit: kind === "tp" ? level : position.takeProfit,
+      stopLoss: kind === "sl" ? level : position.stopLoss,
     }),
   };
 }

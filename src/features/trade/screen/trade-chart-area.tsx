@@ -4,9 +4,10 @@ import FullscreenIcon from "@mui/icons-material/Fullscreen";
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useCallback, useMemo } from "react";
 import type { ChartLevelKind, TradeActions } from "../actions";
+import { chartMarkersOf } from "../chart/chart-markers";
 import type { TradeScreenState } from "../live";
 import type { TradeScreenControls } from "../live/use-trade-screen-state";
-import { ChartLine, NetPosition, SlTpDragConfig } from "../models";
+import { ChartLine, NetPosition, SlTpDragConfig, type TradeRows } from "../models";
 import { tradeChartViewBuilderProvider } from "../trade-providers";
 import { bestPricesSource, liveCandleSource } from "./live-sources";
 import { iconButtonSx } from "./screen-look";
@@ -54,6 +55,8 @@ export function TradeChartArea({ controls, actions, onOpenFullscreen }: TradeCha
     callMarginPrice: state.liveSnapshot?.callMarginPrice ?? 0,
     position: state.liveSnapshot?.position ?? NetPosition.none,
     priceDecimals: state.liveSnapshot?.maxDecimals ?? 0,
+    // copies made for ticks share the rows, so this changes only when the trades do
+    rows: state.liveSnapshot?.rows ?? null,
   }));
   const shown = chartAreaState(part.chartLoad, builder);
   return (
@@ -91,6 +94,7 @@ export function TradeChartArea({ controls, actions, onOpenFullscreen }: TradeCha
           callMarginPrice={part.callMarginPrice}
           position={part.position}
           priceDecimals={part.priceDecimals}
+          rows={part.rows}
         />
       )}
       {shown === "chart" && onOpenFullscreen && (
@@ -125,9 +129,12 @@ interface ChartViewProps {
   callMarginPrice: number;
   position: NetPosition;
   priceDecimals: number;
+  rows: TradeRows | null;
 }
 
-/** Props that change only with the position or the candles, never with a tick. */
+const noMarkers = Object.freeze([]);
+
+/** Props that change only with the position, the trades or the candles, never with a tick. */
 function ChartView({
   builder: View,
   controls,
@@ -136,6 +143,7 @@ function ChartView({
   callMarginPrice,
   position,
   priceDecimals,
+  rows,
 }: ChartViewProps) {
   const lines = useMemo(
     () => ChartLine.forChartOverlay(callMarginPrice, position),
@@ -148,6 +156,7 @@ function ChartView({
         : null,
     [position],
   );
+  const markers = useMemo(() => (rows ? chartMarkersOf({ rows }) : noMarkers), [rows]);
   const liveCandle = useMemo(() => liveCandleSource(controls), [controls]);
   const bestPrices = useMemo(() => bestPricesSource(controls), [controls]);
   const onDrop = useCallback(
@@ -165,6 +174,7 @@ function ChartView({
         onDrop={onDrop}
         resolution="1"
         bestPrices={bestPrices}
+        markers={markers}
       />
     </Box>
   );

@@ -1,3 +1,4 @@
+import type { ChartMarkerJson } from "@contract/chart-page";
 import type { ReactNode } from "react";
 import type { ChartLevelKind } from "../actions";
 import type { Candle, ChartLine, SlTpDragConfig } from "../models";
@@ -25,6 +26,8 @@ export interface TradeChartViewProps {
   readonly onDrop: (kind: ChartLevelKind, price: number) => void;
   readonly resolution: "1";
   readonly bestPrices: LiveValue<ChartBestPrices>;
+  /** The executed trades, the same array while the rows stay the same. */
+  readonly markers: readonly ChartMarkerJson[];
 }
 
 /** Draws the embedded chart; rendered as a component, so it may use hooks. */
