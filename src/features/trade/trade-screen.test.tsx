@@ -256,8 +256,10 @@ describe("TradeScreen", () => {
     expect(props.liveCandle.current()?.close).toBe(2005);
     // ticks reach the chart through its live sources, not through new props
     expect(given.length).toBe(renders);
-    // no fullscreen screen to open yet
-    expect(screen.queryByTestId("chart-fullscreen")).toBeNull();
+    expect(screen.getByRole("button", { name: "تمام‌صفحه" })).toHaveAttribute(
+      "data-testid",
+      "chart-fullscreen",
+    );
   });
 
   it.each([

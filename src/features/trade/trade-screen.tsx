@@ -10,6 +10,7 @@ import { useCallback, useEffect, useMemo, useRef } from "react";
 import { useParams } from "react-router";
 import { createTradeActions, type TradeActions } from "./actions";
 import { openOrderSheet } from "./docks";
+import { fullscreenInputsOf, openChartFullscreen } from "./fullscreen";
 import {
   type TradeScreenControls,
   useTradeScreenControls,
@@ -58,13 +59,20 @@ export function TradeScreen() {
 
 function TradeContent({ controls, actions }: { controls: TradeScreenControls; actions: TradeActions }) {
   const openOrder = useOrderSheet(controls, actions);
+  const openFullscreen = useCallback(() => {
+    const inputs = fullscreenInputsOf({
+      state: controls.getState(),
+      actions,
+      live: liveSnapshotSource(controls),
+    });
+    if (inputs) openChartFullscreen(inputs);
+  }, [controls, actions]);
   return (
     <>
       <Stack spacing={2} sx={{ px: 2, pt: 2, pb: orderBarReserve }}>
         <ConnectionIndicator controls={controls} />
         <TradeHero controls={controls} />
-        {/* the fullscreen chart screen comes with the chart view; until then there is nothing to open */}
-        <TradeChartArea controls={controls} actions={actions} onOpenFullscreen={null} />
+        <TradeChartArea controls={controls} actions={actions} onOpenFullscreen={openFullscreen} />
         <SectionChips controls={controls} />
         <SummaryCards controls={controls} />
         <CapacityCard controls={controls} onOpen={openOrder} />
