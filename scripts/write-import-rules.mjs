@@ -28,6 +28,10 @@ const contractOnly = {
   group: ["@app/**", "@core/**", "@platform/**", "@features/**", "**/src/**"],
   message: 'The backend imports only the client\'s src/contract folder ("@contract/...").',
 };
+const chartPagesOnly = {
+  group: ["@app/**", "@core/**", "@platform/**", "@features/**", "@server/**", "**/src/**", "**/server/**"],
+  message: 'The chart pages import only the client\'s src/contract folder ("@contract/...").',
+};
 const pureContract = {
   group: ["@app/**", "@core/**", "@platform/**", "@features/**"],
   message: "The contract is imported by both sides and depends on neither.",
@@ -70,6 +74,8 @@ const areas = [
     patterns: [featureIndexOnly, noApp, device],
   },
   { glob: "src/app", area: "src/app", paths: jotai, patterns: [featureIndexOnly, device] },
+  // the chart pages run in their own frames, on the chart library and the contract alone
+  { glob: "src/chart-pages", area: "src/chart-pages", paths: jotai, patterns: [chartPagesOnly, device] },
 ];
 const maxDepth = 4;
 

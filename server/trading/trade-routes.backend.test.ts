@@ -1,4 +1,5 @@
 import { apiPath } from "@contract/backend-contract";
+import { chartHistoryLimit } from "@contract/chart-page";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bucketSeconds, type Resolution, resolutions } from "../market/candles";
 import { type TestBackend, testBackend } from "../test-support/backend-fixture";
@@ -248,6 +249,46 @@ describe("the chart", () => {
       }
       for (const candle of candles)
         expect(candle.high).toBeGreaterThanOrEqual(Math.max(candle.open, candle.close, candle.low));
+    },
+  );
+
+  type Bar = { time: number; open: number; high: number; low: number; close: number };
+  async function chartQuery(query: string): Promise<Bar[]> {
+    const user = await t.backend.scenario("open-buy-position");
+    const answer = await t.call("GET", `${apiPath("chart", { p: user.portfolioIds[0] })}?${query}`, {
+      token: user.token,
+    });
+    expect(answer.status).toBe(200);
+    return answer.body.candles as Bar[];
+  }
+
+  it("answers the fullscreen chart's query with 10,000 one-minute candles in time order, and no more", async () => {
+    const minutes = await chartQuery(`resolution=1&limit=${chartHistoryLimit}`);
+    expect(minutes).toHaveLength(chartHistoryLimit);
+    for (let i = 1; i < minutes.length; i++) expect(minutes[i].time - minutes[i - 1].time).toBe(60);
+    expect(await chartQuery("resolution=1&limit=99999")).toHaveLength(chartHistoryLimit);
+  });
+
+  it.each([{ resolution: "5" }, { resolution: "60" }, { resolution: "1D" }])(
+    "aggregates the same minutes into resolution $resolution",
+    async ({ resolution }) => {
+      const minutes = await chartQuery(`resolution=1&limit=${chartHistoryLimit}`);
+      const bars = await chartQuery(`resolution=${resolution}&limit=${chartHistoryLimit}`);
+      const size = bucketSeconds(resolution as Resolution);
+      // the first bar may hold minutes older than the one-minute answer reaches: compare the rest
+      const inside = bars.filter((bar) => bar.time >= minutes[0].time + size);
+      expect(inside.length).toBeGreaterThan(resolution === "1D" ? 3 : 100);
+      for (const bar of inside) {
+        const own = minutes.filter((minute) => minute.time >= bar.time && minute.time < bar.time + size);
+        expect(own.length).toBeGreaterThan(0);
+        expect(bar).toEqual({
+          time: bar.time,
+          open: own[0].open,
+          high: Math.max(...own.map((minute) => minute.high)),
+          low: Math.min(...own.map((minute) => minute.low)),
+          close: own.at(-1)!.close,
+        });
+      }
     },
   );
 

@@ -1,3 +1,4 @@
+import { chartHistoryLimit } from "@contract/chart-page";
 import { ApiError, fieldError, notFound } from "../core/api-error";
 import type { ApiCall, Handler } from "../core/context";
 import { isResolution, type Resolution } from "../market/candles";
@@ -31,7 +32,8 @@ export const tradeHandlers = {
       return value !== undefined && /^\d{1,13}$/.test(value) ? Number(value) : undefined;
     };
     const limitText = call.query.limit;
-    const limit = limitText && /^\d{1,5}$/.test(limitText) ? Math.min(Number(limitText), 5000) : 1000;
+    const limit =
+      limitText && /^\d{1,5}$/.test(limitText) ? Math.min(Number(limitText), chartHistoryLimit) : 1000;
     const market = context.engine.market(portfolio);
     return {
       symbol: market.spec.symbol,

@@ -1,0 +1,447 @@
+import {
+  type CandlestickData,
+  CandlestickSeries,
+  ColorType,
+  CrosshairMode,
+  createChart,
+  createSeriesMarkers,
+  type IChartApi,
+  type IPriceLine,
+  type ISeriesApi,
+  type ISeriesMarkersPluginApi,
+  LineSeries,
+  LineStyle,
+  type SeriesMarker,
+  TickMarkType,
+  type Time,
+  type UTCTimestamp,
+} from "lightweight-charts";
+import { barAfterPrice, liveCandleStep, sameBar } from "./live-candles";
+import type { PageCandle, PageLine, PageLineStyle, PageMarker } from "./page-arguments";
+import { chartFontFamily } from "./page-start";
+import { persianPrice } from "./persian-labels";
+
+export interface ChartLook {
+  readonly background: string;
+  readonly text: string;
+  readonly grid: string;
+}
+
+const up = "#16b939";
+const down = "#db1f1f";
+const previewColours = { tp: "#4ade80", sl: "#f87171" } as const;
+const previewTitles = { tp: "حد سود", sl: "حد ضرر" } as const;
+const lineStyles: Record<PageLineStyle, LineStyle> = {
+  solid: LineStyle.Solid,
+  dashed: LineStyle.Dashed,
+  dotted: LineStyle.Dotted,
+};
+
+const tehranTime = new Intl.DateTimeFormat("fa-IR", {
+  hour: "2-digit",
+  minute: "2-digit",
+  timeZone: "Asia/Tehran",
+});
+const tehranDay = new Intl.DateTimeFormat("fa-IR", {
+  day: "numeric",
+  month: "short",
+  timeZone: "Asia/Tehran",
+});
+const tehranMonth = new Intl.DateTimeFormat("fa-IR", { month: "short", timeZone: "Asia/Tehran" });
+const tehranYear = new Intl.DateTimeFormat("fa-IR", { year: "numeric", timeZone: "Asia/Tehran" });
+const tehranFull = new Intl.DateTimeFormat("fa-IR", {
+  dateStyle: "medium",
+  timeStyle: "short",
+  timeZone: "Asia/Tehran",
+});
+
+function tickLabel(time: Time, type: TickMarkType): string {
+  const date = new Date((time as number) * 1000);
+  switch (type) {
+    case TickMarkType.Year:
+      return tehranYear.format(date);
+    case TickMarkType.Month:
+      return tehranMonth.format(date);
+    case TickMarkType.DayOfMonth:
+      return tehranDay.format(date);
+    case TickMarkType.Time:
+    case TickMarkType.TimeWithSeconds:
+      return tehranTime.format(date);
+  }
+}
+
+const asBar = (candle: PageCandle) => ({ ...candle, time: candle.time as UTCTimestamp });
+
+/**
+ * One candlestick chart with its lines, best bid and ask, drag preview and trade markers. It keeps
+ * the candles it drew, so live pushes merge with what is shown and the probe can tell it.
+ */
+export class CandleChart {
+  readonly chart: IChartApi;
+  /**
+   * The candles are two series of one look: `series` holds the history, `live` the bars that
+   * changed since, which it takes over at their first change. The library redraws a series from
+   * all its bars at every change, so live changes touch only the short one. Lines hang on the
+   * history, which has a bar whenever there is any.
+   */
+  private readonly series: ISeriesApi<"Candlestick">;
+  private readonly live: ISeriesApi<"Candlestick">;
+  /** Which of the two shows the last price's label and line. */
+  private lastValueOn: "history" | "live" = "history";
+  /** Index of the first candle held by the live series: the count of candles while it holds none. */
+  private liveFrom = 0;
+  private candles: PageCandle[] = [];
+  private priceDecimals = 2;
+  private priceFormatGiven = false;
+  private drawnLines: { line: PageLine; handle: IPriceLine }[] = [];
+  private bid: { price: number; handle: IPriceLine } | null = null;
+  private ask: { price: number; handle: IPriceLine } | null = null;
+  private previewLine: { kind: "tp" | "sl"; price: number; handle: IPriceLine } | null = null;
+  /**
+   * Markers live on a series of their own, one invisible point per marked bar: the library's
+   * markers re-read their whole series at every change, which on the candles would cost a pass over
+   * every bar at every live tick.
+   */
+  private readonly markerSeries: ISeriesApi<"Line">;
+  private markerPlugin: ISeriesMarkersPluginApi<Time>;
+  private markers: PageMarker[] = [];
+  private shownMarkers = 0;
+  /** The first candle changed since the library last got them; null when it has them all. */
+  private changedFrom: number | null = null;
+  private reservedScaleWidth = 0;
+  private daily = false;
+  /** How many candles the library holds. */
+  private shownLength = 0;
+
+  constructor(
+    readonly container: HTMLElement,
+    look: ChartLook,
+    options: { attributionLogo: boolean },
+  ) {
+    this.chart = createChart(container, {
+      autoSize: true,
+      layout: {
+        background: { type: ColorType.Solid, color: look.background },
+        textColor: look.text,
+        fontFamily: chartFontFamily,
+        fontSize: 11,
+        attributionLogo: options.attributionLogo,
+      },
+      grid: { vertLines: { color: look.grid }, horzLines: { color: look.grid } },
+      crosshair: { mode: CrosshairMode.Normal },
+      rightPriceScale: { borderVisible: false },
+      timeScale: {
+        borderVisible: false,
+        timeVisible: true,
+        secondsVisible: false,
+        tickMarkFormatter: tickLabel,
+      },
+      localization: {
+        locale: "fa-IR",
+        priceFormatter: (price: number) => persianPrice(price, this.priceDecimals),
+        timeFormatter: (time: Time) => tehranFull.format(new Date((time as number) * 1000)),
+      },
+    });
+    const candleLook = {
+      upColor: up,
+      downColor: down,
+      borderUpColor: up,
+      borderDownColor: down,
+      wickUpColor: up,
+      wickDownColor: down,
+    };
+    this.series = this.chart.addSeries(CandlestickSeries, candleLook);
+    this.live = this.chart.addSeries(CandlestickSeries, {
+      ...candleLook,
+      lastValueVisible: false,
+      priceLineVisible: false,
+    });
+    this.markerSeries = this.chart.addSeries(LineSeries, {
+      lineVisible: false,
+      pointMarkersVisible: false,
+      lastValueVisible: false,
+      priceLineVisible: false,
+      crosshairMarkerVisible: false,
+      autoscaleInfoProvider: () => null,
+    });
+    this.markerPlugin = createSeriesMarkers(this.markerSeries, []);
+  }
+
+  setPriceFormat(format: { precision: number; minMove: number }): void {
+    // an option change redraws the whole chart
+    if (this.priceFormatGiven && this.priceDecimals === format.precision) return;
+    this.priceFormatGiven = true;
+    this.priceDecimals = format.precision;
+    this.series.applyOptions({ priceFormat: { type: "price", ...format } });
+    this.live.applyOptions({ priceFormat: { type: "price", ...format } });
+  }
+
+  /** Daily bars show dates only. */
+  setDaily(daily: boolean): void {
+    // any option change redraws the whole chart
+    if (this.daily === daily) return;
+    this.daily = daily;
+    this.chart.applyOptions({ timeScale: { timeVisible: !daily } });
+  }
+
+  setCandles(candles: readonly PageCandle[]): void {
+    const liveHeldBars = this.shownLength > this.liveFrom;
+    this.candles = [...candles];
+    this.changedFrom = null;
+    if (liveHeldBars) {
+      this.live.setData([]);
+      this.showLastValueOn("history");
+    }
+    // the library copies what it is given; times are already whole seconds
+    this.series.setData(this.candles as unknown as CandlestickData<Time>[]);
+    this.liveFrom = this.candles.length;
+    this.shownLength = this.candles.length;
+    this.placeMarkers();
+  }
+
+  get candleCount(): number {
+    return this.candles.length;
+  }
+
+  get lastCandle(): PageCandle | null {
+    return this.candles.at(-1) ?? null;
+  }
+
+  /** A pushed candle, by the live-candle rule; answers whether the chart changed. */
+  pushCandle(candle: PageCandle): boolean {
+    const last = this.lastCandle;
+    const step = liveCandleStep(last, candle);
+    switch (step.kind) {
+      case "ignore":
+        return false;
+      case "append":
+        this.candles.push(step.candle);
+        this.drawSoon(this.candles.length - 1);
+        return true;
+      case "replace":
+        if (sameBar(last, step.candle)) return false;
+        this.candles[this.candles.length - 1] = step.candle;
+        this.drawSoon(this.candles.length - 1);
+        return true;
+    }
+  }
+
+  /** A price tick moves the last bar's close; answers whether the chart changed. */
+  pushPrice(price: number): boolean {
+    const last = this.lastCandle;
+    const bar = barAfterPrice(last, price);
+    if (!bar || sameBar(last, bar)) return false;
+    this.candles[this.candles.length - 1] = bar;
+    this.drawSoon(this.candles.length - 1);
+    return true;
+  }
+
+  // the library rebuilds its drawing of every bar at each change, so live changes reach it once a
+  // frame, however many arrived meanwhile
+  private drawSoon(index: number): void {
+    if (this.changedFrom !== null) {
+      this.changedFrom = Math.min(this.changedFrom, index);
+      return;
+    }
+    this.changedFrom = index;
+    requestAnimationFrame(() => {
+      const from = this.changedFrom;
+      this.changedFrom = null;
+      if (from === null) return;
+      this.handOverToLive(from);
+      for (let i = from; i < this.candles.length; i++)
+        (i < this.liveFrom ? this.series : this.live).update(asBar(this.candles[i]));
+      const appended = this.candles.length > this.shownLength;
+      this.shownLength = this.candles.length;
+      if (this.liveFrom < this.shownLength) this.showLastValueOn("live");
+      // a marker of a bar that had not come yet can be placed now
+      if (appended && this.markers.length > this.shownMarkers) this.placeMarkers();
+    });
+  }
+
+  // the bars a live change reaches move to the live series once, at the first change after a load
+  // (a pass over the history); the history keeps its first bar, so its lines stay drawn
+  private handOverToLive(from: number): void {
+    const start = Math.max(1, from);
+    const held = this.liveFrom;
+    if (start >= held) return;
+    this.series.pop(held - start);
+    for (let i = start; i < held; i++) this.live.update(asBar(this.candles[i]));
+    this.liveFrom = start;
+  }
+
+  private showLastValueOn(holder: "history" | "live"): void {
+    if (this.lastValueOn === holder) return;
+    this.lastValueOn = holder;
+    const onLive = holder === "live";
+    this.series.applyOptions({ lastValueVisible: !onLive, priceLineVisible: !onLive });
+    this.live.applyOptions({ lastValueVisible: onLive, priceLineVisible: onLive });
+  }
+
+  setLines(lines: readonly PageLine[]): void {
+    for (const { handle } of this.drawnLines) this.series.removePriceLine(handle);
+    this.drawnLines = lines.map((line) => ({
+      line,
+      handle: this.series.createPriceLine({
+        price: line.price,
+        color: line.color,
+        lineWidth: line.kind === "entry" ? 2 : 1,
+        lineStyle: lineStyles[line.style],
+        axisLabelVisible: true,
+        title: line.title,
+      }),
+    }));
+  }
+
+  get lines(): readonly PageLine[] {
+    return this.drawnLines.map(({ line }) => line);
+  }
+
+  setBidAsk(bid: number | null, ask: number | null): void {
+    // labelled as the trade screen labels them: one sells at the bid and buys at the ask
+    this.bid = this.bookLine(this.bid, bid, "#ef5350", "فروش");
+    this.ask = this.bookLine(this.ask, ask, "#26a69a", "خرید");
+  }
+
+  get bestBid(): number | null {
+    return this.bid?.price ?? null;
+  }
+
+  get bestAsk(): number | null {
+    return this.ask?.price ?? null;
+  }
+
+  private bookLine(
+    current: { price: number; handle: IPriceLine } | null,
+    price: number | null,
+    color: string,
+    title: string,
+  ): { price: number; handle: IPriceLine } | null {
+    if (price === null) {
+      if (current) this.series.removePriceLine(current.handle);
+      return null;
+    }
+    if (current) {
+      if (current.price !== price) current.handle.applyOptions({ price });
+      return { price, handle: current.handle };
+    }
+    const handle = this.series.createPriceLine({
+      price,
+      color,
+      lineWidth: 1,
+      lineStyle: LineStyle.SparseDotted,
+      axisLabelVisible: true,
+      title,
+    });
+    return { price, handle };
+  }
+
+  showPreview(kind: "tp" | "sl", price: number): void {
+    if (this.previewLine?.kind === kind) {
+      if (this.previewLine.price !== price) this.previewLine.handle.applyOptions({ price });
+      this.previewLine = { ...this.previewLine, price };
+      return;
+    }
+    this.clearPreview();
+    const handle = this.series.createPriceLine({
+      price,
+      color: previewColours[kind],
+      lineWidth: 2,
+      lineStyle: LineStyle.Dashed,
+      axisLabelVisible: true,
+      title: previewTitles[kind],
+    });
+    this.previewLine = { kind, price, handle };
+  }
+
+  clearPreview(): void {
+    if (this.previewLine) this.series.removePriceLine(this.previewLine.handle);
+    this.previewLine = null;
+  }
+
+  get preview(): { kind: string; price: number } | null {
+    return this.previewLine ? { kind: this.previewLine.kind, price: this.previewLine.price } : null;
+  }
+
+  setMarkers(markers: readonly PageMarker[]): void {
+    this.markers = [...markers].sort((a, b) => a.time - b.time);
+    this.placeMarkers();
+  }
+
+  get markerCount(): number {
+    return this.shownMarkers;
+  }
+
+  // a marker sits on the bar whose span holds its time; one before the first bar is not shown
+  private placeMarkers(): void {
+    const placed: SeriesMarker<Time>[] = [];
+    for (const marker of this.markers) {
+      const bar = this.barAt(marker.time);
+      if (!bar) continue;
+      const buy = marker.side === "buy";
+      placed.push({
+        time: bar.time as UTCTimestamp,
+        position: "atPriceMiddle",
+        price: marker.price,
+        shape: marker.kind === "close" ? "circle" : buy ? "arrowUp" : "arrowDown",
+        color: buy ? up : down,
+        size: 1,
+      });
+    }
+    const points = new Map<number, number>();
+    for (const marker of placed)
+      if (marker.price !== undefined) points.set(marker.time as number, marker.price);
+    // every series' data passes over all the chart's times: an empty one stays untouched
+    if (points.size > 0 || this.shownMarkers > 0)
+      this.markerSeries.setData([...points].map(([time, value]) => ({ time: time as UTCTimestamp, value })));
+    this.shownMarkers = placed.length;
+    this.markerPlugin.setMarkers(placed);
+  }
+
+  private barAt(time: number): PageCandle | null {
+    let low = 0;
+    let high = this.candles.length - 1;
+    let found: PageCandle | null = null;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      if (this.candles[middle].time <= time) {
+        found = this.candles[middle];
+        low = middle + 1;
+      } else high = middle - 1;
+    }
+    return found;
+  }
+
+  /**
+   * Makes the price scale at least as wide as a label of this price needs: a scale that widens when
+   * the history or a live price brings a wider label resizes every canvas of the chart.
+   */
+  reservePriceScaleFor(price: number): void {
+    const context = document.createElement("canvas").getContext("2d");
+    if (!context || !Number.isFinite(price)) return;
+    context.font = `11px ${chartFontFamily}`;
+    // the label's own padding, and room for a digit more
+    const width = Math.ceil(context.measureText(persianPrice(price * 10, this.priceDecimals)).width) + 20;
+    if (width <= this.reservedScaleWidth) return;
+    this.reservedScaleWidth = width;
+    this.chart.applyOptions({ rightPriceScale: { minimumWidth: width } });
+  }
+
+  /** The price pane in the page's viewport, without the price scale. */
+  paneRect(): { top: number; left: number; width: number; height: number } | null {
+    const size = this.chart.paneSize(0);
+    if (size.width <= 0 || size.height <= 0) return null;
+    const element = this.chart.panes()[0]?.getHTMLElement();
+    const box = (element ?? this.chart.chartElement()).getBoundingClientRect();
+    return { top: box.top, left: box.left, width: size.width, height: size.height };
+  }
+
+  /** A price's y from the pane's top (it may lie outside the pane), or null while nothing is drawn. */
+  yOfPrice(price: number): number | null {
+    return this.series.priceToCoordinate(price);
+  }
+
+  priceAtY(y: number): number | null {
+    return this.series.coordinateToPrice(y);
+  }
+}
