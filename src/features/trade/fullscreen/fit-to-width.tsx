@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useRef } from "react";
+import { useShrinkToWidth } from "../screen/scale-to-fit";
 
 /**
  * Shrinks its content, anchored at the physical right, to the width it is given, never enlarging
@@ -10,23 +11,7 @@ export function FitToWidth({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const content = inner.current;
-    if (!box || !content || typeof ResizeObserver === "undefined") return;
-    // set here rather than in the styles, which the right-to-left cache would mirror
-    content.style.transformOrigin = "top right";
-    const fit = () => {
-      const room = box.clientWidth;
-      const needed = content.scrollWidth;
-      const scale = needed > room && needed > 0 ? room / needed : 1;
-      content.style.transform = scale < 1 ? `scale(${scale})` : "";
-    };
-    const observer = new ResizeObserver(fit);
-    observer.observe(box);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, []);
+  useShrinkToWidth(outer, inner, "top right");
 
   return (
     <Box ref={outer} sx={{ display: "flex", justifyContent: "flex-start", pointerEvents: "none" }}>

@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from "@mui/material";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 
 /**
  * Shrinks its one-line content, centred, to the width it is given, never enlarging it. The size is followed
@@ -8,22 +8,7 @@ import { type ReactNode, useLayoutEffect, useRef } from "react";
 export function ScaleToFit({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const content = inner.current;
-    if (!box || !content || typeof ResizeObserver === "undefined") return;
-    const fit = () => {
-      const room = box.clientWidth;
-      const needed = content.scrollWidth;
-      const scale = needed > room && needed > 0 ? room / needed : 1;
-      content.style.transform = scale < 1 ? `scale(${scale})` : "";
-    };
-    const observer = new ResizeObserver(fit);
-    observer.observe(box);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, []);
+  useShrinkToWidth(outer, inner);
 
   return (
     <Box
@@ -43,4 +28,32 @@ export function ScaleToFit({ children, sx }: { children: ReactNode; sx?: SxProps
       </Box>
     </Box>
   );
+}
+
+/**
+ * Scales `inner` down (never up) to the width of `outer` whenever either changes size; where it is
+ * anchored is the caller's transform origin.
+ */
+export function useShrinkToWidth(
+  outer: RefObject<HTMLElement | null>,
+  inner: RefObject<HTMLElement | null>,
+  transformOrigin?: string,
+): void {
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content || typeof ResizeObserver === "undefined") return;
+    // set here rather than in the styles, which the right-to-left cache would mirror
+    if (transformOrigin) content.style.transformOrigin = transformOrigin;
+    const fit = () => {
+      const room = box.clientWidth;
+      const needed = content.scrollWidth;
+      const scale = needed > room && needed > 0 ? room / needed : 1;
+      content.style.transform = scale < 1 ? `scale(${scale})` : "";
+    };
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [outer, inner, transformOrigin]);
 }
