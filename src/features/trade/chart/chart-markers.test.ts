@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { snapshotJsonOf } from "../live/test-support/snapshots";
 import { TradeSnapshot } from "../models";
-import { chartMarkersOf } from "./chart-markers";
+import { chartMarkerLimit, chartMarkersOf } from "./chart-markers";
 
 const snapshotOf = (rows: {
   open_positions?: unknown[];
@@ -75,5 +75,18 @@ describe("chartMarkersOf", () => {
     };
     expect(chartMarkersOf(snapshotOf(rows))).toEqual(chartMarkersOf(snapshotOf(rows)));
     expect(chartMarkersOf(snapshotOf(rows)).map((m) => m.side)).toEqual(["sell", "buy"]);
+  });
+
+  it("keeps only the newest markers of a long history", () => {
+    const open_positions = Array.from({ length: chartMarkerLimit + 5 }, (_, i) => ({
+      id: i,
+      side: "buy",
+      price: 2000 + i,
+      open_at: new Date(Date.UTC(2026, 2, 1, 10, i)).toISOString(),
+    }));
+    const markers = chartMarkersOf(snapshotOf({ open_positions }));
+    expect(markers).toHaveLength(chartMarkerLimit);
+    expect(markers[0].price).toBe(2005);
+    expect(markers.at(-1)?.price).toBe(2000 + chartMarkerLimit + 4);
   });
 });

@@ -7,6 +7,12 @@ import type { TradeSnapshot } from "../models/trade-snapshot";
  * The executed trades of a snapshot as chart markers: every open trade where it opened, every
  * closed one where it opened and where it closed. Sorted by time, as the chart library needs.
  */
+/**
+ * The newest markers a chart is given: the library lays every marker out at each redraw, so a
+ * portfolio with hundreds of trades would cost a live chart its frames.
+ */
+export const chartMarkerLimit = 60;
+
 export function chartMarkersOf(snapshot: Pick<TradeSnapshot, "rows">): ChartMarkerJson[] {
   const markers: ChartMarkerJson[] = [];
   for (const row of snapshot.rows.openTrades) pushOpen(markers, row);
@@ -15,7 +21,8 @@ export function chartMarkersOf(snapshot: Pick<TradeSnapshot, "rows">): ChartMark
     push(markers, row, "close", row.closeAt, row.closePrice);
   }
   // a stable sort keeps equal times in row order, so the same rows give the same array
-  return markers.sort((a, b) => a.time - b.time);
+  markers.sort((a, b) => a.time - b.time);
+  return markers.length > chartMarkerLimit ? markers.slice(markers.length - chartMarkerLimit) : markers;
 }
 
 function pushOpen(markers: ChartMarkerJson[], row: TradeRowData): void {

@@ -4,7 +4,7 @@ import type { ChartLevelKind } from "../actions";
 import { Candle, ChartLine, SlTpDragConfig } from "../models";
 import type { ChartBestPrices, TradeChartViewProps } from "../screen/trade-chart-view";
 import { calledFunctions, TestLiveValue } from "./chart-bridge.fixture";
-import { EmbeddedTradeChart } from "./embedded-trade-chart";
+import { EmbeddedTradeChart, embeddedChartPaceMs } from "./embedded-trade-chart";
 import { fakeFrames, finishLoad, lastFrame, post } from "./fake-web-view.fixture";
 import { TradingViewChart } from "./trading-view-chart";
 
@@ -105,13 +105,19 @@ describe("EmbeddedTradeChart", () => {
     expect(frame.statements).toContain("window.setBidAskLines(2449,2452);");
     const renders = frame.renders;
     frame.statements.length = 0;
-    act(() => best.set(best.current()));
-    act(() => best.set({ bestAsk: 2453, bestBid: 2449 }));
-    act(() => live.set(new Candle(120, 1, 3, 1, 2)));
-    expect(frame.statements).toEqual([
-      "window.setBidAskLines(2449,2453);",
-      `window.onChartUpdate(${JSON.stringify(JSON.stringify({ time: 120, open: 1, high: 3, low: 1, close: 2 }))});`,
-    ]);
+    vi.useFakeTimers();
+    try {
+      act(() => best.set(best.current()));
+      act(() => best.set({ bestAsk: 2453, bestBid: 2449 }));
+      act(() => live.set(new Candle(120, 1, 3, 1, 2)));
+      const candleCall = `window.onChartUpdate(${JSON.stringify(JSON.stringify({ time: 120, open: 1, high: 3, low: 1, close: 2 }))});`;
+      // both moved within the pace of the announcement before: the chart hears of them together
+      expect(frame.statements).toEqual([]);
+      act(() => vi.advanceTimersByTime(embeddedChartPaceMs));
+      expect([...frame.statements].sort()).toEqual([candleCall, "window.setBidAskLines(2449,2453);"].sort());
+    } finally {
+      vi.useRealTimers();
+    }
     expect(frame.renders).toBe(renders);
   });
 });
