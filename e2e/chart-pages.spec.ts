@@ -111,6 +111,23 @@ test.describe("the embedded chart page", () => {
     expect(Number.isInteger(drop.price * 100)).toBe(true);
     expect((await probe(page))!.preview).toBeNull();
 
+    // bars on time and after a pause in trading both draw, the latter by laying the chart out anew
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    const onTime = { ...live, time: live.time + 60 };
+    await page.evaluate(jsonTextCall("onChartUpdate", onTime));
+    const afterPause = { ...live, time: live.time + 3_600 };
+    await page.evaluate(jsonTextCall("onChartUpdate", afterPause));
+    await page.evaluate(jsonTextCall("onChartUpdate", { ...afterPause, close: 2508 }));
+    // the library gets live changes at the next frame
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect((await probe(page))!.lastCandle).toEqual({ ...afterPause, close: 2508 });
+    expect((await probe(page))!.candleCount).toBe(63);
+    for (const line of (await probe(page))!.lines) expect(line.y).not.toBeNull();
+    expect(pageErrors).toEqual([]);
+
     // the library's logo and its style, admitted by the page's nonce
     await expect(page.locator("#tv-attr-logo")).toBeVisible();
     const nonces = await page.evaluate(() => ({
@@ -175,12 +192,17 @@ test.describe("the fullscreen chart page", () => {
     await page.evaluate("window.clearSlTpPreview();");
     expect((await probe(page))!.preview).toBeNull();
 
-    await page.getByRole("button", { name: "۵ دقیقه", exact: true }).click();
+    const picker = page.getByRole("combobox", { name: "بازهٔ زمانی" });
+    await expect(picker.locator("option:checked")).toHaveText("۱ دقیقه");
+    // right of the app's sound button, above its quick-trade dock, clear of its centred wordmark
+    const box = (await picker.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(112);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    expect(box.y + box.height).toBeLessThanOrEqual(52);
+    expect(box.x + box.width).toBeLessThan(844 / 2 - 45);
+    await picker.selectOption({ label: "۵ دقیقه" });
     await expect.poll(() => posted(page, "ChartSub")).toEqual(["GOLDTMN:1", "GOLDTMN:5"]);
-    await expect(page.getByRole("button", { name: "۵ دقیقه", exact: true })).toHaveAttribute(
-      "aria-pressed",
-      "true",
-    );
+    await expect(picker.locator("option:checked")).toHaveText("۵ دقیقه");
     expect((await probe(page))!.resolution).toBe("5");
     await expect
       .poll(async () => (await posted(page, "ChartState")).map((text) => JSON.parse(text).resolution))

@@ -1,10 +1,13 @@
 import {
   type CandlestickData,
   CandlestickSeries,
+  type ChartOptions,
   ColorType,
   CrosshairMode,
-  createChart,
+  createChartEx,
   createSeriesMarkers,
+  type DeepPartial,
+  defaultHorzScaleBehavior,
   type IChartApi,
   type IPriceLine,
   type ISeriesApi,
@@ -14,12 +17,16 @@ import {
   type SeriesMarker,
   TickMarkType,
   type Time,
+  type TimeScalePoint,
   type UTCTimestamp,
+  type WhitespaceData,
 } from "lightweight-charts";
+import { nextBarTimes } from "./bar-slots";
 import { barAfterPrice, liveCandleStep, sameBar } from "./live-candles";
 import type { PageCandle, PageLine, PageLineStyle, PageMarker } from "./page-arguments";
 import { chartFontFamily } from "./page-start";
 import { persianPrice } from "./persian-labels";
+import { fillTickWeights, type WeightedPoint } from "./tick-weights";
 
 export interface ChartLook {
   readonly background: string;
@@ -71,6 +78,17 @@ function tickLabel(time: Time, type: TickMarkType): string {
 }
 
 const asBar = (candle: PageCandle) => ({ ...candle, time: candle.time as UTCTimestamp });
+const asSlot = (time: number): WhitespaceData<Time> => ({ time: time as UTCTimestamp });
+
+/** The library's time scale, with the tick weights of every point computed without a date object each. */
+class WeighedTimeScale extends defaultHorzScaleBehavior() {
+  override fillWeightsForPoints(points: readonly TimeScalePoint[], startIndex: number): void {
+    fillTickWeights(points as unknown as WeightedPoint[], startIndex);
+  }
+}
+
+/** Empty time-scale points laid after the last bar, so that new bars usually land on one. */
+const futureSlotCount = 240;
 
 /**
  * One candlestick chart with its lines, best bid and ask, drag preview and trade markers. It keeps
@@ -79,17 +97,20 @@ const asBar = (candle: PageCandle) => ({ ...candle, time: candle.time as UTCTime
 export class CandleChart {
   readonly chart: IChartApi;
   /**
-   * The candles are two series of one look: `series` holds the history, `live` the bars that
-   * changed since, which it takes over at their first change. The library redraws a series from
-   * all its bars at every change, so live changes touch only the short one. Lines hang on the
-   * history, which has a bar whenever there is any.
+   * The candles are two series of one look: `series` holds the history, `live` the last bar and
+   * those appended since. The library rebuilds a series' drawing from all its bars at every change
+   * of it, so live changes touch only the short one; it does the same for every series when a time
+   * is added to the time scale, so the history also holds empty points at the times the next bars
+   * are due (`slots`) and a new bar on time adds none. The live series shows the last price and
+   * carries the lines, since it always has the last bar.
    */
   private readonly series: ISeriesApi<"Candlestick">;
   private readonly live: ISeriesApi<"Candlestick">;
-  /** Which of the two shows the last price's label and line. */
-  private lastValueOn: "history" | "live" = "history";
-  /** Index of the first candle held by the live series: the count of candles while it holds none. */
+  /** Index of the first candle held by the live series. */
   private liveFrom = 0;
+  /** The empty times after the last bar of the history, and how many live bars have taken one. */
+  private slots: number[] = [];
+  private slotsTaken = 0;
   private candles: PageCandle[] = [];
   private priceDecimals = 2;
   private priceFormatGiven = false;
@@ -109,6 +130,7 @@ export class CandleChart {
   /** The first candle changed since the library last got them; null when it has them all. */
   private changedFrom: number | null = null;
   private reservedScaleWidth = 0;
+  private measure: CanvasRenderingContext2D | null | undefined;
   private daily = false;
   /** How many candles the library holds. */
   private shownLength = 0;
@@ -118,7 +140,7 @@ export class CandleChart {
     look: ChartLook,
     options: { attributionLogo: boolean },
   ) {
-    this.chart = createChart(container, {
+    const chartOptions: DeepPartial<ChartOptions> = {
       autoSize: true,
       layout: {
         background: { type: ColorType.Solid, color: look.background },
@@ -135,13 +157,19 @@ export class CandleChart {
         timeVisible: true,
         secondsVisible: false,
         tickMarkFormatter: tickLabel,
+        // a new bar that lands on an empty slot still scrolls the chart along, as any new bar does
+        allowShiftVisibleRangeOnWhitespaceReplacement: true,
       },
       localization: {
         locale: "fa-IR",
+        // the library's own default where its plain chart is made
+        dateFormat: "dd MMM 'yy",
         priceFormatter: (price: number) => persianPrice(price, this.priceDecimals),
         timeFormatter: (time: Time) => tehranFull.format(new Date((time as number) * 1000)),
       },
-    });
+    };
+    // the same chart the library's time-based entry point makes, on the time scale above
+    this.chart = createChartEx(container, new WeighedTimeScale(), chartOptions) as IChartApi;
     const candleLook = {
       upColor: up,
       downColor: down,
@@ -150,12 +178,12 @@ export class CandleChart {
       wickUpColor: up,
       wickDownColor: down,
     };
-    this.series = this.chart.addSeries(CandlestickSeries, candleLook);
-    this.live = this.chart.addSeries(CandlestickSeries, {
+    this.series = this.chart.addSeries(CandlestickSeries, {
       ...candleLook,
       lastValueVisible: false,
       priceLineVisible: false,
     });
+    this.live = this.chart.addSeries(CandlestickSeries, candleLook);
     this.markerSeries = this.chart.addSeries(LineSeries, {
       lineVisible: false,
       pointMarkersVisible: false,
@@ -185,18 +213,32 @@ export class CandleChart {
   }
 
   setCandles(candles: readonly PageCandle[]): void {
-    const liveHeldBars = this.shownLength > this.liveFrom;
     this.candles = [...candles];
     this.changedFrom = null;
-    if (liveHeldBars) {
-      this.live.setData([]);
-      this.showLastValueOn("history");
-    }
-    // the library copies what it is given; times are already whole seconds
-    this.series.setData(this.candles as unknown as CandlestickData<Time>[]);
-    this.liveFrom = this.candles.length;
-    this.shownLength = this.candles.length;
+    this.layOut();
     this.placeMarkers();
+  }
+
+  // the history takes every bar but the last, an empty point at the last one's time and the slots
+  // after it; the live series then takes the last bar without adding a time
+  private layOut(): void {
+    const candles = this.candles;
+    const split = Math.max(0, candles.length - 1);
+    // emptied first, the live series leaves the history's load the library's short path
+    if (this.shownLength > this.liveFrom) this.live.setData([]);
+    this.slots = nextBarTimes(candles, futureSlotCount);
+    this.slotsTaken = 0;
+    const history: (CandlestickData<Time> | WhitespaceData<Time>)[] = candles.slice(
+      0,
+      split,
+    ) as unknown as CandlestickData<Time>[];
+    if (candles.length > 0) history.push(asSlot(candles[split].time));
+    for (const time of this.slots) history.push(asSlot(time));
+    // the library copies what it is given; times are already whole seconds
+    this.series.setData(history);
+    this.live.setData(candles.slice(split) as unknown as CandlestickData<Time>[]);
+    this.liveFrom = split;
+    this.shownLength = candles.length;
   }
 
   get candleCount(): number {
@@ -236,8 +278,8 @@ export class CandleChart {
     return true;
   }
 
-  // the library rebuilds its drawing of every bar at each change, so live changes reach it once a
-  // frame, however many arrived meanwhile
+  // the library rebuilds its drawing of every bar of the changed series at each change, so live
+  // changes reach it once a frame, however many arrived meanwhile
   private drawSoon(index: number): void {
     if (this.changedFrom !== null) {
       this.changedFrom = Math.min(this.changedFrom, index);
@@ -248,41 +290,37 @@ export class CandleChart {
       const from = this.changedFrom;
       this.changedFrom = null;
       if (from === null) return;
-      this.handOverToLive(from);
-      for (let i = from; i < this.candles.length; i++)
-        (i < this.liveFrom ? this.series : this.live).update(asBar(this.candles[i]));
       const appended = this.candles.length > this.shownLength;
-      this.shownLength = this.candles.length;
-      if (this.liveFrom < this.shownLength) this.showLastValueOn("live");
+      if (!this.showChanges(from)) this.layOut();
       // a marker of a bar that had not come yet can be placed now
       if (appended && this.markers.length > this.shownMarkers) this.placeMarkers();
     });
   }
 
-  // the bars a live change reaches move to the live series once, at the first change after a load
-  // (a pass over the history); the history keeps its first bar, so its lines stay drawn
-  private handOverToLive(from: number): void {
-    const start = Math.max(1, from);
-    const held = this.liveFrom;
-    if (start >= held) return;
-    this.series.pop(held - start);
-    for (let i = start; i < held; i++) this.live.update(asBar(this.candles[i]));
-    this.liveFrom = start;
-  }
-
-  private showLastValueOn(holder: "history" | "live"): void {
-    if (this.lastValueOn === holder) return;
-    this.lastValueOn = holder;
-    const onLive = holder === "live";
-    this.series.applyOptions({ lastValueVisible: !onLive, priceLineVisible: !onLive });
-    this.live.applyOptions({ lastValueVisible: onLive, priceLineVisible: onLive });
+  /**
+   * Hands the changed bars to the live series; answers false when a new bar comes later than the
+   * next slot (a pause in trading, or the slots are used up), which leaves empty slots between bars
+   * that only a new lay-out removes.
+   */
+  private showChanges(from: number): boolean {
+    for (let i = Math.max(from, this.liveFrom); i < this.candles.length; i++) {
+      const candle = this.candles[i];
+      if (i >= this.shownLength) {
+        const slot = this.slots[this.slotsTaken];
+        if (slot === undefined || candle.time > slot) return false;
+        if (candle.time === slot) this.slotsTaken++;
+        this.shownLength = i + 1;
+      }
+      this.live.update(asBar(candle));
+    }
+    return true;
   }
 
   setLines(lines: readonly PageLine[]): void {
-    for (const { handle } of this.drawnLines) this.series.removePriceLine(handle);
+    for (const { handle } of this.drawnLines) this.live.removePriceLine(handle);
     this.drawnLines = lines.map((line) => ({
       line,
-      handle: this.series.createPriceLine({
+      handle: this.live.createPriceLine({
         price: line.price,
         color: line.color,
         lineWidth: line.kind === "entry" ? 2 : 1,
@@ -318,14 +356,14 @@ export class CandleChart {
     title: string,
   ): { price: number; handle: IPriceLine } | null {
     if (price === null) {
-      if (current) this.series.removePriceLine(current.handle);
+      if (current) this.live.removePriceLine(current.handle);
       return null;
     }
     if (current) {
       if (current.price !== price) current.handle.applyOptions({ price });
       return { price, handle: current.handle };
     }
-    const handle = this.series.createPriceLine({
+    const handle = this.live.createPriceLine({
       price,
       color,
       lineWidth: 1,
@@ -343,7 +381,7 @@ export class CandleChart {
       return;
     }
     this.clearPreview();
-    const handle = this.series.createPriceLine({
+    const handle = this.live.createPriceLine({
       price,
       color: previewColours[kind],
       lineWidth: 2,
@@ -355,7 +393,7 @@ export class CandleChart {
   }
 
   clearPreview(): void {
-    if (this.previewLine) this.series.removePriceLine(this.previewLine.handle);
+    if (this.previewLine) this.live.removePriceLine(this.previewLine.handle);
     this.previewLine = null;
   }
 
@@ -417,7 +455,8 @@ export class CandleChart {
    * the history or a live price brings a wider label resizes every canvas of the chart.
    */
   reservePriceScaleFor(price: number): void {
-    const context = document.createElement("canvas").getContext("2d");
+    this.measure ??= document.createElement("canvas").getContext("2d");
+    const context = this.measure;
     if (!context || !Number.isFinite(price)) return;
     context.font = `11px ${chartFontFamily}`;
     // the label's own padding, and room for a digit more
@@ -438,10 +477,10 @@ export class CandleChart {
 
   /** A price's y from the pane's top (it may lie outside the pane), or null while nothing is drawn. */
   yOfPrice(price: number): number | null {
-    return this.series.priceToCoordinate(price);
+    return this.live.priceToCoordinate(price);
   }
 
   priceAtY(y: number): number | null {
-    return this.series.coordinateToPrice(y);
+    return this.live.coordinateToPrice(y);
   }
 }

@@ -61,7 +61,7 @@ let rangeToRestore: { from: number; to: number } | null = null;
 let postedGeometry: OverlayGeometry | null = null;
 let layoutTimer: ReturnType<typeof setTimeout> | undefined;
 let userGestureUntil = 0;
-const toolbarButtons = new Map<string, HTMLButtonElement>();
+let resolutionPicker: HTMLSelectElement | null = null;
 
 adoptStyleNonce();
 installProbe(() => ({
@@ -157,7 +157,7 @@ async function loadHistory(
 ): Promise<void> {
   const load = ++loads;
   phase = { phase: "loading", resolution, load };
-  markToolbar(resolution);
+  showResolution(resolution);
   const stillWanted = () => phase.phase === "loading" && phase.load === load && boot === read;
   const request = historyRequest({
     chartUrl: read.chartUrl,
@@ -222,28 +222,28 @@ function fail(failure: HistoryFailure): void {
   postToApp(chartChannels.error, message);
 }
 
-function markToolbar(resolution: string): void {
-  for (const [value, button] of toolbarButtons)
-    button.setAttribute("aria-pressed", String(value === resolution));
+function showResolution(resolution: string | null): void {
+  if (!resolutionPicker) return;
+  resolutionPicker.disabled = resolution === null;
+  if (resolution !== null) resolutionPicker.value = resolution;
 }
 
-function buildToolbar(drawn: CandleChart): void {
-  const bar = document.getElementById("resolutions");
-  if (!bar) return;
-  for (const resolution of chartResolutions) {
-    const button = document.createElement("button");
-    button.type = "button";
-    button.textContent = resolutionLabels[resolution] ?? resolution;
-    button.dataset.resolution = resolution;
-    button.setAttribute("aria-pressed", "false");
-    button.addEventListener("click", () => {
-      if (!boot || phase.phase === "failed" || currentResolution() === resolution) return;
-      rangeToRestore = null;
-      void loadHistory(drawn, boot, resolution, true);
-    });
-    toolbarButtons.set(resolution, button);
-    bar.append(button);
-  }
+function buildResolutionPicker(drawn: CandleChart): void {
+  const picker = document.getElementById("resolution");
+  if (!(picker instanceof HTMLSelectElement)) return;
+  for (const resolution of chartResolutions)
+    picker.add(new Option(resolutionLabels[resolution] ?? resolution, resolution));
+  picker.addEventListener("change", () => {
+    const resolution = picker.value;
+    if (!boot || phase.phase === "failed" || currentResolution() === resolution) {
+      showResolution(currentResolution());
+      return;
+    }
+    rangeToRestore = null;
+    void loadHistory(drawn, boot, resolution, true);
+  });
+  resolutionPicker = picker;
+  showResolution(currentResolution());
 }
 
 function scheduleLayoutPost(): void {
@@ -307,7 +307,7 @@ async function start(): Promise<void> {
     { attributionLogo: false },
   );
   chart = drawn;
-  buildToolbar(drawn);
+  buildResolutionPicker(drawn);
   watchUserLayout(drawn, element);
   watchOverlay(drawn);
   if (boot && pendingResolution) startBooted(drawn, boot, pendingResolution);

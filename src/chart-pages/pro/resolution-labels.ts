@@ -1,4 +1,4 @@
-/** The toolbar's label of each resolution it offers. */
+/** The resolution picker's label of each resolution it offers. */
 export const resolutionLabels: Readonly<Record<string, string>> = Object.freeze({
   "1": "۱ دقیقه",
   "5": "۵ دقیقه",
