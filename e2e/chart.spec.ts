@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import type { ScenarioResult } from "../server/app";
+import { expect, test } from "./fixtures";
 import { ChartFrame, dragVertically, serverPosition } from "./pages/chart-frames";
 import { bannerTexts, openTradeScreen, recordBannerTexts, type TradePage } from "./pages/trade-page";
-import { expect, test } from "./fixtures";
 import { seedScenario } from "./support/backend";
 
 interface OpenedTrade {
@@ -17,7 +17,11 @@ async function openBuyPosition(page: Page): Promise<OpenedTrade> {
   await recordBannerTexts(page);
   const user = await seedScenario(page.request, "open-buy-position");
   const portfolioId = user.portfolioIds[0];
-  const trade = await openTradeScreen(page, { mobile: user.user.mobile, password: user.password }, portfolioId);
+  const trade = await openTradeScreen(
+    page,
+    { mobile: user.user.mobile, password: user.password },
+    portfolioId,
+  );
   return { user, portfolioId, trade, chart: new ChartFrame(page, page.getByTestId("trade-chart-frame")) };
 }
 
@@ -109,7 +113,9 @@ test.describe("on a landscape phone", () => {
     await page.getByTestId("quick-buy").click();
     await expect(trade.confirmDialog).toContainText("خرید");
     await trade.confirm();
-    await expect.poll(async () => (await serverPosition(page.request, user.token, portfolioId)).netAmount).toBe(11);
+    await expect
+      .poll(async () => (await serverPosition(page.request, user.token, portfolioId)).netAmount)
+      .toBe(11);
 
     const strip = page.getByTestId("sltp-strip");
     await expect(strip).toBeVisible();
@@ -134,7 +140,9 @@ test.describe("on a landscape phone", () => {
     await expect(trade.confirmDialog).toContainText("بستن معامله");
     await page.mouse.up();
     await trade.confirm();
-    await expect.poll(async () => (await serverPosition(page.request, user.token, portfolioId)).netAmount).toBe(0);
+    await expect
+      .poll(async () => (await serverPosition(page.request, user.token, portfolioId)).netAmount)
+      .toBe(0);
   });
 });
 

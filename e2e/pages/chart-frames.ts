@@ -37,7 +37,7 @@ export class ChartFrame {
     await expect
       .poll(async () => {
         const probe = await this.probe();
-        return probe !== null && probe.ready && probe.candleCount > 0;
+        return probe?.ready === true && probe.candleCount > 0;
       })
       .toBe(true);
     return (await this.probe())!;
@@ -83,7 +83,12 @@ export async function serverPosition(
     headers: { authorization: `Bearer ${token}`, accept: "application/json" },
   });
   const body = (await answer.json()) as {
-    position: { take_profit: number | null; stop_loss: number | null; net_amount: number; average_price: number };
+    position: {
+      take_profit: number | null;
+      stop_loss: number | null;
+      net_amount: number;
+      average_price: number;
+    };
   };
   return {
     takeProfit: body.position.take_profit,
