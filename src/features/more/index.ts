@@ -3,6 +3,26 @@ import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
 import { placeholderRoute } from "@core/navigation/placeholder-route";
 
+export * from "./models";
+export {
+  announcementsProvider,
+  isKycVerifiedProvider,
+  moreRepositoryProvider,
+  profileProvider,
+  supportTicketsProvider,
+  ticketCategoriesProvider,
+  ticketThreadProvider,
+  unreadTicketCountProvider,
+} from "./more-providers";
+export {
+  type IdentityUpload,
+  LiveMoreRepository,
+  type MoreRepository,
+  type NewTicket,
+  type PasswordChange,
+  type TicketReply,
+} from "./more-repository";
+
 export const moreRoutes: FeatureRoutes = [
   placeholderRoute(AppRoutes.more, "MoreScreen", { tab: true }),
   placeholderRoute(AppRoutes.profile, "ProfileScreen"),
