@@ -4,3 +4,10 @@ import type { FeatureRoutes } from "@core/navigation/feature-routes";
 import { placeholderRoute } from "@core/navigation/placeholder-route";
 
 export const kycRoutes: FeatureRoutes = [placeholderRoute(AppRoutes.kyc, "KycScreen")];
+
+export { KycBanner } from "./kyc-banner";
+export { KycGate, type KycGateProps } from "./kyc-gate";
+export { kycSmsAutofillProvider, smsCodeRetrieverProvider } from "./kyc-providers";
+export { extractCode, KycSmsAutofill, smsCodePattern } from "./kyc-sms-autofill";
+export { type KycState, KycTone, kycState, kycToneColor } from "./kyc-state";
+export { kycGateReasons, kycTexts } from "./kyc-texts";
