@@ -24,7 +24,7 @@ import {
 import { nextBarTimes } from "./bar-slots";
 import { barAfterPrice, liveCandleStep, sameBar } from "./live-candles";
 import type { PageCandle, PageLine, PageLineStyle, PageMarker } from "./page-arguments";
-import { chartFontFamily } from "./page-start";
+import { chartFontFamily, loadChartFont } from "./page-start";
 import { persianPrice } from "./persian-labels";
 import { fillTickWeights, type WeightedPoint } from "./tick-weights";
 
@@ -193,6 +193,16 @@ export class CandleChart {
       autoscaleInfoProvider: () => null,
     });
     this.markerPlugin = createSeriesMarkers(this.markerSeries, []);
+  }
+
+  /** The page's chart in its "chart" element, once the font its titles need has loaded. */
+  static async openInPage(
+    look: ChartLook,
+    options: { attributionLogo: boolean },
+  ): Promise<CandleChart | null> {
+    await loadChartFont();
+    const element = document.getElementById("chart");
+    return element ? new CandleChart(element, look, options) : null;
   }
 
   setPriceFormat(format: { precision: number; minMove: number }): void {

@@ -27,7 +27,7 @@ import {
   readPrice,
 } from "../common/page-arguments";
 import { installProbe } from "../common/page-probe";
-import { adoptStyleNonce, defineWindowFunction, loadChartFont } from "../common/page-start";
+import { adoptStyleNonce, defineWindowFunction } from "../common/page-start";
 import { decimalsSeen, priceFormatOf } from "../common/price-format";
 
 /** What the app last gave the page; kept apart from the chart, which exists only once the font is in. */
@@ -226,14 +226,12 @@ function listenForLineDrag(element: HTMLElement): void {
 }
 
 async function start(): Promise<void> {
-  await loadChartFont();
-  const element = document.getElementById("chart");
-  if (!element) return;
-  const drawn = new CandleChart(
-    element,
+  const drawn = await CandleChart.openInPage(
     { background: "#17171C", text: "#F0E8D0", grid: "rgba(240, 232, 208, 0.06)" },
     { attributionLogo: true },
   );
+  if (!drawn) return;
+  const element = drawn.container;
   drawn.chart.applyOptions({ rightPriceScale: { scaleMargins: { top: 0.12, bottom: 0.12 } } });
   drawn.setDaily(model.resolution?.endsWith("D") ?? false);
   drawn.setPriceFormat(priceFormatOf(10 ** model.decimals));

@@ -27,7 +27,7 @@ import {
   readPrice,
 } from "../common/page-arguments";
 import { installProbe } from "../common/page-probe";
-import { adoptStyleNonce, defineWindowFunction, loadChartFont } from "../common/page-start";
+import { adoptStyleNonce, defineWindowFunction } from "../common/page-start";
 import { priceFormatOf } from "../common/price-format";
 import { type OverlayGeometry, overlayGeometry, sameGeometry } from "../common/sl-tp-geometry";
 import { type BootObject, readBootObject } from "./boot-object";
@@ -298,14 +298,12 @@ function watchOverlay(drawn: CandleChart): void {
 }
 
 async function start(): Promise<void> {
-  await loadChartFont();
-  const element = document.getElementById("chart");
-  if (!element) return;
-  const drawn = new CandleChart(
-    element,
+  const drawn = await CandleChart.openInPage(
     { background: "#080808", text: "#F0E8D0", grid: "rgba(240, 232, 208, 0.05)" },
     { attributionLogo: false },
   );
+  if (!drawn) return;
+  const element = drawn.container;
   chart = drawn;
   buildResolutionPicker(drawn);
   watchUserLayout(drawn, element);
