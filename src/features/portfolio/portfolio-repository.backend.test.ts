@@ -50,8 +50,12 @@ describe("portfolio repository against the substitute backend", () => {
     const portfolio = open.find((p) => !openBefore.some((o) => o.id === p.id))!;
     expect(portfolio).toMatchObject({ isOpen: true, startBalance: funding, pairName: market.pairName });
 
-    const charged = await repository.chargePortfolio(portfolio.id, 1000);
+    // the retry of one intent carries its key, so the server charges once
+    const charged = await repository.chargePortfolio(portfolio.id, 1000, { idempotencyKey: "charge-1" });
     expect(charged.ok, charged.message).toBe(true);
+    expect(await repository.chargePortfolio(portfolio.id, 1000, { idempotencyKey: "charge-1" })).toEqual(
+      charged,
+    );
     const detail = await repository.loadTransactions(portfolio.id);
     expect(detail.isOpen).toBe(true);
     expect(detail.fundedTotal).toBe(funding + 1000);

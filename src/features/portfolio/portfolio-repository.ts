@@ -1,6 +1,7 @@
 import { apiPath } from "@contract/backend-contract";
 import { readList } from "@core/json/lenient-readers";
 import type { LaravelApiClient } from "@core/network/laravel-api-client";
+import { idempotencyHeaders, type MoneyCallOptions } from "@core/network/money-call";
 import {
   type CreatePortfolioRequest,
   MarketOption,
@@ -14,9 +15,17 @@ export interface PortfolioRepository {
   loadPortfolios(): Promise<PortfolioSummary[]>;
   loadTransactions(portfolioId: number): Promise<PortfolioTransactions>;
   loadMarkets(): Promise<MarketOption[]>;
-  createPortfolio(request: CreatePortfolioRequest): Promise<PortfolioActionResult>;
-  chargePortfolio(portfolioId: number, baseAmount: number): Promise<PortfolioActionResult>;
-  closePortfolio(portfolioId: number): Promise<PortfolioActionResult>;
+  /** Create, charge and close move money: a retry of one intent passes the same key. */
+  createPortfolio(
+    request: CreatePortfolioRequest,
+    options?: MoneyCallOptions,
+  ): Promise<PortfolioActionResult>;
+  chargePortfolio(
+    portfolioId: number,
+    baseAmount: number,
+    options?: MoneyCallOptions,
+  ): Promise<PortfolioActionResult>;
+  closePortfolio(portfolioId: number, options?: MoneyCallOptions): Promise<PortfolioActionResult>;
 }
 
 export class LivePortfolioRepository implements PortfolioRepository {
@@ -38,22 +47,27 @@ export class LivePortfolioRepository implements PortfolioRepository {
     return readList(body.markets).map((json) => MarketOption.fromJson(json));
   }
 
-  async createPortfolio(request: CreatePortfolioRequest): Promise<PortfolioActionResult> {
+  async createPortfolio(
+    request: CreatePortfolioRequest,
+    options: MoneyCallOptions = {},
+  ): Promise<PortfolioActionResult> {
     return PortfolioActionResult.fromJson(
-      await this.api.postJson(apiPath("createPortfolio"), request.toJson()),
+      await this.api.postJson(apiPath("createPortfolio"), request.toJson(), idempotencyHeaders(options)),
     );
   }
 
-  async chargePortfolio(portfolioId: number, baseAmount: number): Promise<PortfolioActionResult> {
+  async chargePortfolio(
+    portfolioId: number,
+    baseAmount: number,
+    options: MoneyCallOptions = {},
+  ): Promise<PortfolioActionResult> {
     const body = { base_asset_amount: Math.trunc(baseAmount), trade_asset_amount: 0 };
-    return PortfolioActionResult.fromJson(
-      await this.api.postJson(apiPath("chargePortfolio", { p: portfolioId }), body),
-    );
+    const path = apiPath("chargePortfolio", { p: portfolioId });
+    return PortfolioActionResult.fromJson(await this.api.postJson(path, body, idempotencyHeaders(options)));
   }
 
-  async closePortfolio(portfolioId: number): Promise<PortfolioActionResult> {
-    return PortfolioActionResult.fromJson(
-      await this.api.postJson(apiPath("closePortfolio", { p: portfolioId }), {}),
-    );
+  async closePortfolio(portfolioId: number, options: MoneyCallOptions = {}): Promise<PortfolioActionResult> {
+    const path = apiPath("closePortfolio", { p: portfolioId });
+    return PortfolioActionResult.fromJson(await this.api.postJson(path, {}, idempotencyHeaders(options)));
   }
 }

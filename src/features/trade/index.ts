@@ -19,7 +19,6 @@ export type {
   TradeChartViewProps,
 } from "./screen/trade-chart-view";
 export { tradeChartViewBuilderProvider, tradeRepositoryProvider } from "./trade-providers";
-export type { MoneyCallOptions } from "./trade-repository";
 export { LiveTradeRepository, type TradeRepository } from "./trade-repository";
 
 export const tradeRoutes: FeatureRoutes = [

@@ -1,14 +1,7 @@
 import { apiPath } from "@contract/backend-contract";
 import type { LaravelApiClient } from "@core/network/laravel-api-client";
+import { idempotencyHeaders, type MoneyCallOptions } from "@core/network/money-call";
 import { ChartData, type EditSlTpRequest, type OrderRequest, OrderResult, TradeSnapshot } from "./models";
-
-/** A money call's options: the key that lets the server answer a repeat of one intent only once. */
-export interface MoneyCallOptions {
-  readonly idempotencyKey?: string;
-}
-
-const idempotencyHeaders = (options: MoneyCallOptions) =>
-  options.idempotencyKey ? { headers: { "Idempotency-Key": options.idempotencyKey } } : {};
 
 /** The trade screen's only door to the backend; failures reach the caller unchanged. */
 export interface TradeRepository {

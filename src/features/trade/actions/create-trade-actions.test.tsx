@@ -1,22 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { OrderRequest, OrderResult } from "../models";
-import { createTradeActions, newIdempotencyKey, useTradeActionsBusy } from "./create-trade-actions";
-
-describe("newIdempotencyKey", () => {
-  it("makes distinct keys, with or without randomUUID", () => {
-    expect(new Set(Array.from({ length: 50 }, newIdempotencyKey)).size).toBe(50);
-    const real = globalThis.crypto;
-    vi.stubGlobal("crypto", { getRandomValues: real.getRandomValues.bind(real) });
-    try {
-      const fallback = Array.from({ length: 50 }, newIdempotencyKey);
-      expect(new Set(fallback).size).toBe(50);
-      for (const key of fallback) expect(key).toMatch(/^[0-9a-f]{32}$/);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-});
+import { createTradeActions, useTradeActionsBusy } from "./create-trade-actions";
 
 describe("useTradeActionsBusy", () => {
   it("follows the actions while an order runs", async () => {

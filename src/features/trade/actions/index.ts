@@ -1,6 +1,6 @@
 export type { ChartDropPlan, ChartLevelKind } from "./action-rules";
 export { actionTexts } from "./action-texts";
-export { createTradeActions, newIdempotencyKey, useTradeActionsBusy } from "./create-trade-actions";
+export { createTradeActions, useTradeActionsBusy } from "./create-trade-actions";
 export {
   type CloseDetails,
   type LiveSnapshotSource,

@@ -1,8 +1,9 @@
 import { HttpFailure } from "@core/network/http-failure";
+import type { MoneyCallOptions } from "@core/network/money-call";
 import { describe, expect, it, vi } from "vitest";
 import { type EditSlTpRequest, NetPosition, type OrderRequest, OrderResult, TradeSnapshot } from "../models";
 import { tradeAnswer } from "../models/trade-answer.fixture";
-import type { MoneyCallOptions, TradeRepository } from "../trade-repository";
+import type { TradeRepository } from "../trade-repository";
 import { actionTexts } from "./action-texts";
 import { TradeActions, type TradeActionsDeps, type TradeDialogs } from "./trade-actions";
 
