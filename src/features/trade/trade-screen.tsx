@@ -28,6 +28,7 @@ import { SectionContent } from "./screen/section-content";
 import { SummaryCards } from "./screen/summary-cards";
 import { TradeChartArea } from "./screen/trade-chart-area";
 import { TradeHero } from "./screen/trade-hero";
+import { TradePortfolioActions } from "./screen/trade-portfolio-actions";
 import { tradeScreenTexts as texts } from "./screen/trade-screen-texts";
 import { tradeRepositoryProvider } from "./trade-providers";
 
@@ -49,7 +50,9 @@ export function TradeScreen() {
         <Box data-testid="trade-screen" data-portfolio-id={portfolioId} sx={goldStatusViews}>
           {phase === "loading" && <LoadingView text={texts.loading} />}
           {phase === "failed" && <ErrorView message={texts.loadFailed} onRetry={controls.retryLoad} />}
-          {phase === "content" && <TradeContent controls={controls} actions={actions} />}
+          {phase === "content" && (
+            <TradeContent portfolioId={portfolioId} controls={controls} actions={actions} />
+          )}
         </Box>
       </PageScaffold>
       <MarketClosedDialog controls={controls} />
@@ -57,7 +60,15 @@ export function TradeScreen() {
   );
 }
 
-function TradeContent({ controls, actions }: { controls: TradeScreenControls; actions: TradeActions }) {
+function TradeContent({
+  portfolioId,
+  controls,
+  actions,
+}: {
+  portfolioId: number;
+  controls: TradeScreenControls;
+  actions: TradeActions;
+}) {
   const openOrder = useOrderSheet(controls, actions);
   const openFullscreen = useCallback(() => {
     const inputs = fullscreenInputsOf({
@@ -72,6 +83,7 @@ function TradeContent({ controls, actions }: { controls: TradeScreenControls; ac
       <Stack spacing={2} sx={{ px: 2, pt: 2, pb: orderBarReserve }}>
         <ConnectionIndicator controls={controls} />
         <TradeHero controls={controls} />
+        <TradePortfolioActions portfolioId={portfolioId} controls={controls} />
         <TradeChartArea controls={controls} actions={actions} onOpenFullscreen={openFullscreen} />
         <SectionChips controls={controls} />
         <SummaryCards controls={controls} />
