@@ -1,6 +1,12 @@
 import { toLatinDigits } from "@contract/digits";
 import { hashPassword } from "./passwords";
 
+/**
+ * Where identity verification stands: nothing sent yet, identity accepted with the video outstanding,
+ * waiting for the reviewers, refused, or done.
+ */
+export type VerificationStatus = "" | "process" | "review" | "reject" | "verified";
+
 export interface Account {
   id: number;
   name: string;
@@ -9,7 +15,7 @@ export interface Account {
   nationalId: string;
   passwordHash: string;
   createdAt: string;
-  verificationStatus: string;
+  verificationStatus: VerificationStatus;
   verified: boolean;
   mobileVerified: boolean;
   referralCode: string;
@@ -88,11 +94,11 @@ export class AccountStore {
     this.require(id).passwordHash = passwordHash;
   }
 
-  /** Identity documents arrived: verification waits for review, the mobile is confirmed when its code was. */
+  /** Identity documents arrived: the video is outstanding, the mobile is confirmed when its code was. */
   submitIdentity(id: number, mobileConfirmed: boolean): Account {
     const account = this.require(id);
     if (mobileConfirmed) account.mobileVerified = true;
-    account.verificationStatus = "pending";
+    account.verificationStatus = "process";
     return account;
   }
 

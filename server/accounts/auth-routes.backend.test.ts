@@ -30,6 +30,7 @@ describe("registration", () => {
       (await t.call("GET", apiPath("profile"), { token: answer.body.token as string })).body,
     ).toMatchObject({
       national_id: valid.national_id,
+      verification_status: "",
       verified: false,
     });
     for (const login of ["09351234567", "۰۹۳۵۱۲۳۴۵۶۷", "MARYAM@example.test", "1111111121"]) {

@@ -77,7 +77,7 @@ export const authHandlers = {
       mobile,
       nationalId,
       passwordHash: await context.signIns.hashForAnonymous(request.ip, password),
-      verificationStatus: "process",
+      verificationStatus: "",
       verified: false,
       mobileVerified: false,
     });

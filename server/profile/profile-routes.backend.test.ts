@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => t.backend.close());
 
 describe("multipart operations", () => {
-  it("take the identity documents with the SMS code and move verification on", async () => {
+  it("take the identity documents with the SMS code and move verification on to the video", async () => {
     const user = await t.backend.scenario("fresh-user");
     expect(
       (await t.call("POST", apiPath("kycSendSms"), { token: user.token, json: { mobile: user.user.mobile } }))
@@ -29,10 +29,11 @@ describe("multipart operations", () => {
     const done = await t.upload(apiPath("kycIdentity"), user.token, fields, {
       card_image: new Blob([pngPixel], { type: "image/png" }),
     });
-    expect(done.body).toMatchObject({ status: "pending" });
+    expect(done.body).toMatchObject({ status: "process" });
     expect((await t.call("GET", apiPath("profile"), { token: user.token })).body).toMatchObject({
       mobile_verified: true,
-      verification_status: "pending",
+      verification_status: "process",
+      verified: false,
     });
   });
 });

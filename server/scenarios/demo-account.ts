@@ -14,7 +14,7 @@ export async function seedDemoAccount(context: BackendContext, password: string)
   const account = context.accounts.add({
     ...demoIdentity,
     passwordHash: await hashPassword(password),
-    verificationStatus: "accept",
+    verificationStatus: "verified",
     verified: true,
     mobileVerified: true,
   });

@@ -5,6 +5,7 @@ import { portfolioChannel } from "../realtime/broadcasts";
 import { channelAuth } from "../realtime/signatures";
 import { next, rawSocket } from "../realtime/test-support/raw-socket";
 import { type TestBackend, testBackend } from "../test-support/backend-fixture";
+import { demoIdentity } from "./demo-account";
 import type { ScenarioResult } from "./scenarios";
 
 let t: TestBackend;
@@ -107,6 +108,53 @@ describe("trade screen scenarios", () => {
       pending_orders: 0,
     });
     expect(snapshot.portfolio).toMatchObject({ is_open: true, start_balance: 30_000_000 });
+  });
+});
+
+describe("verification scenarios", () => {
+  it.each([
+    { scenario: "fresh-user", status: "", verified: false, wallet: 0, portfolios: 0 },
+    {
+      scenario: "verification-process",
+      status: "process",
+      verified: false,
+      wallet: 100_000_000,
+      portfolios: 0,
+    },
+    {
+      scenario: "verification-review",
+      status: "review",
+      verified: false,
+      wallet: 100_000_000,
+      portfolios: 0,
+    },
+    {
+      scenario: "verification-rejected",
+      status: "reject",
+      verified: false,
+      wallet: 100_000_000,
+      portfolios: 0,
+    },
+    { scenario: "wallet-funded", status: "verified", verified: true, wallet: 100_000_000, portfolios: 0 },
+    { scenario: "empty-portfolio", status: "verified", verified: true, wallet: 70_000_000, portfolios: 1 },
+  ] as const)('$scenario has status "$status", verified $verified', async (row) => {
+    const user = await t.backend.scenario(row.scenario);
+    const profile = (await t.call("GET", apiPath("profile"), { token: user.token })).body;
+    expect({ status: profile.verification_status, verified: profile.verified }).toEqual({
+      status: row.status,
+      verified: row.verified,
+    });
+    expect((await t.tomanWallet(user.token)).balance).toBe(row.wallet);
+    const portfolios = (await t.call("GET", apiPath("portfolios"), { token: user.token })).body.portfolios;
+    expect(portfolios).toHaveLength(row.portfolios);
+    expect(user.portfolioIds).toHaveLength(row.portfolios);
+  });
+
+  it("seeds the demo user as verified", () => {
+    expect(t.backend.context.accounts.byMobile(demoIdentity.mobile)).toMatchObject({
+      verificationStatus: "verified",
+      verified: true,
+    });
   });
 });
 

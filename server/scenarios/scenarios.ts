@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { Account } from "../accounts/account-store";
+import type { Account, VerificationStatus } from "../accounts/account-store";
 import { sessionView } from "../accounts/auth-views";
 import { completeNationalId } from "../accounts/national-id";
 import { hashPassword } from "../accounts/passwords";
@@ -20,6 +20,10 @@ export const scenarioNames = [
   "busy-portfolio",
   "empty-portfolio",
   "buy-over-capacity",
+  "verification-process",
+  "verification-review",
+  "verification-rejected",
+  "wallet-funded",
 ] as const;
 export type ScenarioName = (typeof scenarioNames)[number];
 
@@ -39,13 +43,22 @@ const goldMarketId = 1;
 const haltedMarketId = 3;
 let serial = 0;
 
+/** Where each scenario's user stands in identity verification; every other scenario's user is verified. */
+const unverifiedScenarios: Partial<Record<ScenarioName, VerificationStatus>> = {
+  "fresh-user": "",
+  "verification-process": "process",
+  "verification-review": "review",
+  "verification-rejected": "reject",
+};
+
 /** A new account with unique identifiers, so parallel tests never share a user. */
 async function newAccount(
   context: BackendContext,
   name: string,
-  verified: boolean,
+  verificationStatus: VerificationStatus,
   password: string,
 ): Promise<Account> {
+  const verified = verificationStatus === "verified";
   let account: Account | undefined;
   while (!account) {
     serial++;
@@ -65,13 +78,18 @@ async function newAccount(
       mobile,
       nationalId,
       passwordHash: await hashPassword(password),
-      verificationStatus: verified ? "accept" : "process",
+      verificationStatus,
       verified,
-      mobileVerified: verified,
+      // every status past "" went through the identity step, which confirms the mobile
+      mobileVerified: verificationStatus !== "",
     });
   }
   context.wallets.open(account.id);
   return account;
+}
+
+function fundWallet(context: BackendContext, account: Account, toman: number): void {
+  context.wallets.move(account.id, toman, "شارژ اولیه حساب آزمایشی", "demo_deposit");
 }
 
 function fundedPortfolio(
@@ -81,7 +99,7 @@ function fundedPortfolio(
   portfolioToman: number,
   marketId = goldMarketId,
 ): Portfolio {
-  context.wallets.move(account.id, walletToman, "شارژ اولیه حساب آزمایشی", "demo_deposit");
+  fundWallet(context, account, walletToman);
   const market = context.markets.byId(marketId)!;
   const result = context.engine.createPortfolio(account.id, market, portfolioToman);
   return context.engine.find(account.id, result.id!)!;
@@ -91,12 +109,23 @@ function fundedPortfolio(
 export async function runScenario(context: BackendContext, name: ScenarioName): Promise<ScenarioResult> {
   const password = `Trader-${randomBytes(6).toString("hex")}`;
   const { engine } = context;
-  const account = await newAccount(context, "کاربر آزمایشی", name !== "fresh-user", password);
+  const account = await newAccount(
+    context,
+    "کاربر آزمایشی",
+    unverifiedScenarios[name] ?? "verified",
+    password,
+  );
   const portfolioIds: number[] = [];
   const market = context.markets.byId(goldMarketId)!;
 
   switch (name) {
     case "fresh-user":
+      break;
+    case "verification-process":
+    case "verification-review":
+    case "verification-rejected":
+    case "wallet-funded":
+      fundWallet(context, account, 100_000_000);
       break;
     case "open-buy-position": {
       const portfolio = fundedPortfolio(context, account, 200_000_000, 50_000_000);

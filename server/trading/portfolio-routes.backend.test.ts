@@ -37,6 +37,51 @@ describe("bad input", () => {
   });
 });
 
+describe("the wallet pays for portfolios", () => {
+  const wallet = 100_000_000;
+  /** The gold coin market: the scenario's user holds no portfolio in it. */
+  const coin = { base_asset_id: 2, trade_asset_id: 4, trade_asset_balance: 0 };
+
+  it.each([
+    { name: "a new portfolio of one toman more than the wallet", create: wallet + 1, charge: null },
+    { name: "a charge of one toman more than what is left", create: wallet / 2, charge: wallet / 2 + 1 },
+  ])("refuses $name with a message and moves no money", async ({ create, charge }) => {
+    const user = await t.backend.scenario("wallet-funded");
+    const created = await t.call("POST", apiPath("createPortfolio"), {
+      token: user.token,
+      json: { ...coin, base_asset_balance: create },
+    });
+    const refusal =
+      charge === null
+        ? created
+        : await t.call("POST", apiPath("chargePortfolio", { p: created.body.id as number }), {
+            token: user.token,
+            json: { base_asset_amount: charge, trade_asset_amount: 0 },
+          });
+    expect(refusal.status).toBe(200);
+    expect(refusal.body).toEqual({ ok: false, message: "موجودی کیف پول کافی نیست." });
+    const portfolios = (await t.call("GET", apiPath("portfolios"), { token: user.token })).body
+      .portfolios as { balance: number }[];
+    expect(portfolios.map((portfolio) => portfolio.balance)).toEqual(charge === null ? [] : [create]);
+    expect((await t.tomanWallet(user.token)).balance).toBe(charge === null ? wallet : wallet - create);
+  });
+
+  it("lets the whole wallet go into a portfolio and returns it on close", async () => {
+    const user = await t.backend.scenario("wallet-funded");
+    const created = await t.call("POST", apiPath("createPortfolio"), {
+      token: user.token,
+      json: { ...coin, base_asset_balance: wallet },
+    });
+    expect(created.body).toMatchObject({ ok: true });
+    expect((await t.tomanWallet(user.token)).balance).toBe(0);
+    const p = created.body.id as number;
+    expect(
+      (await t.call("POST", apiPath("closePortfolio", { p }), { token: user.token, json: {} })).body.ok,
+    ).toBe(true);
+    expect((await t.tomanWallet(user.token)).balance).toBe(wallet);
+  });
+});
+
 describe("portfolios and markets", () => {
   it("creates, charges and closes a portfolio with the wallet paying and being repaid", async () => {
     const user = await t.backend.scenario("closed-portfolio");
