@@ -190,7 +190,10 @@ describe("a redirect leaves its location alone in the history", () => {
 });
 
 /** Screens past their placeholder, found by their own root instead of the placeholder's title. */
-const builtScreenTestIds: Readonly<Record<string, string>> = { TradeScreen: "trade-screen" };
+const builtScreenTestIds: Readonly<Record<string, string>> = {
+  TradeScreen: "trade-screen",
+  PortfolioScreen: "portfolio-screen",
+};
 
 describe("composed routes", () => {
   const signedInLocations = appLocations

@@ -1,6 +1,7 @@
 import { useWatch } from "@core/graph/graph-react";
 import type { AsyncValue } from "@core/graph/service-graph";
 import { AppRoutes } from "@core/navigation/app-routes";
+import { floatingButtonSx, shellNavigationHeight as navigationHeight } from "@core/ui/floating-button";
 import { fixedToColumn } from "@core/ui/phone-column";
 import type { PortfolioSummary } from "@features/portfolio";
 import { openPortfoliosProvider } from "@features/portfolio";
@@ -36,7 +37,6 @@ const tabIcons = [
 ] as const;
 
 const tabLocations = shellTabs.map((tab) => tab.location);
-const navigationHeight = 68;
 
 /** Chooses a tab by "go home, then push", so back from any tab returns home. */
 function useSelectTab(currentTab: number): (target: number) => Promise<void> {
@@ -76,11 +76,7 @@ export function TradeButton({
         color="primary"
         data-testid="trade-button"
         onClick={handleTradeAction}
-        sx={{
-          position: "fixed",
-          bottom: navigationHeight + 16,
-          insetInlineEnd: "max(16px, calc(50% - 224px))",
-        }}
+        sx={floatingButtonSx}
       >
         <AddchartIcon sx={{ marginInlineEnd: 1 }} />
         معامله

@@ -13,3 +13,12 @@ export function amountValueOf(text: string): bigint {
   const amount = BigInt(digits);
   return amount > maxAmount ? 0n : amount;
 }
+
+/**
+ * The amount as a whole number for a request body; 0 (which every action refuses) when it has no
+ * digits or more than a number holds exactly, so no digit is ever changed on the way.
+ */
+export function wholeAmountOf(text: string): number {
+  const amount = amountValueOf(text);
+  return amount > BigInt(Number.MAX_SAFE_INTEGER) ? 0 : Number(amount);
+}

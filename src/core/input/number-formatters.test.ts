@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { amountValueOf, maxAmount } from "./amount-value";
+import { amountValueOf, maxAmount, wholeAmountOf } from "./amount-value";
 import {
   MaxValueInputFormatter,
   ThousandsSeparatorFormatter,
@@ -136,5 +136,17 @@ describe("amountValueOf", () => {
     { name: "no digits", text: "تومان", expected: 0n },
   ])("$name: $text reads as $expected", ({ text, expected }) => {
     expect(amountValueOf(text)).toBe(expected);
+  });
+});
+
+describe("wholeAmountOf", () => {
+  it.each([
+    { name: "grouped Persian digits", text: "۱۲,۳۴۵", expected: 12345 },
+    { name: "the largest exact number", text: "9,007,199,254,740,991", expected: Number.MAX_SAFE_INTEGER },
+    // a float would send ...992: the request is refused as no amount instead
+    { name: "past 2^53", text: "9,007,199,254,740,993", expected: 0 },
+    { name: "an empty field", text: "", expected: 0 },
+  ])("$name: $text reads as $expected", ({ text, expected }) => {
+    expect(wholeAmountOf(text)).toBe(expected);
   });
 });

@@ -1,8 +1,13 @@
 /** Portfolios, their trades and transactions: what other areas may use of this feature. */
 import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
-import { placeholderRoute } from "@core/navigation/placeholder-route";
 
+export {
+  confirmClosePortfolio,
+  loadPortfolioSummary,
+  PortfolioActionsRow,
+  type PortfolioActionsRowProps,
+} from "./actions";
 export * from "./models";
 export {
   allPortfoliosProvider,
@@ -15,5 +20,10 @@ export {
 export { LivePortfolioRepository, type PortfolioRepository } from "./portfolio-repository";
 
 export const portfolioRoutes: FeatureRoutes = [
-  placeholderRoute(AppRoutes.portfolios, "PortfolioScreen", { tab: true }),
+  {
+    path: AppRoutes.portfolios,
+    screen: "PortfolioScreen",
+    tab: true,
+    load: async () => (await import("./screen/portfolio-screen")).PortfolioScreen,
+  },
 ];

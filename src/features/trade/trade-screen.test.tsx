@@ -1,20 +1,16 @@
-import { GraphProvider } from "@core/graph/graph-react";
 import { createContainer, overrideService } from "@core/graph/service-graph";
-import { RootOverlayHost } from "@core/navigation/root-overlay";
 import { appLifecycleProvider, realtimeGatewayProvider } from "@core/realtime/realtime-providers";
 import { audioEngineProvider, hapticsProvider } from "@core/sound/sound-providers";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { preferencesStoreProvider } from "@core/storage/storage-providers";
 import { AppColors } from "@core/ui/app-colors";
-import { testThemes } from "@core/ui/test-support/in-theme";
-import { ThemeProvider } from "@mui/material";
+import { renderRoutedPages } from "@core/ui/test-support/in-theme";
 import { FakeAudioEngine } from "@platform/audio/fake-audio-engine";
 import { FakeHaptics } from "@platform/haptics/fake-haptics";
 import { FakeAppLifecycle } from "@platform/lifecycle";
 import { MemoryKeyValueBackend } from "@platform/preferences";
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeRealtimeGateway } from "./live/test-support/fake-realtime-gateway";
 import { snapshotJsonOf, snapshotWith } from "./live/test-support/snapshots";
@@ -84,17 +80,7 @@ async function renderTradeScreen(options: ScreenOptions = {}) {
         : null,
     ),
   ]);
-  const router = createMemoryRouter([{ path: "/trade/:portfolioId", element: <TradeScreen /> }], {
-    initialEntries: ["/trade/7"],
-  });
-  render(
-    <GraphProvider container={container}>
-      <ThemeProvider theme={testThemes.light}>
-        <RouterProvider router={router} />
-        <RootOverlayHost />
-      </ThemeProvider>
-    </GraphProvider>,
-  );
+  renderRoutedPages(container, [{ path: "/trade/:portfolioId", element: <TradeScreen /> }], "/trade/7");
   return { gateway, orders, loads: () => loads, answer: (result: OrderResult) => answerOrder(result) };
 }
 

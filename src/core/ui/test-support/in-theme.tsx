@@ -1,6 +1,10 @@
+import { GraphProvider } from "@core/graph/graph-react";
+import type { Container } from "@core/graph/service-graph";
+import { RootOverlayHost } from "@core/navigation/root-overlay";
 import { createTheme, type Theme, ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { createMemoryRouter, type RouteObject, RouterProvider } from "react-router";
 import { type AppPalette, darkPalette, lightPalette } from "../app-colors";
 import type {} from "../theme-types";
 
@@ -38,4 +42,25 @@ export function renderInTheme(node: ReactNode, theme: Theme = testThemes.light) 
     ...view,
     rerender: (next: ReactNode) => view.rerender(<ThemeProvider theme={theme}>{next}</ThemeProvider>),
   };
+}
+
+/**
+ * Routed pages over a memory history, inside the container and the light theme, beside the root
+ * overlay that sheets, dialogs and banners sit in.
+ */
+export function renderRoutedPages(
+  container: Container,
+  routes: RouteObject[],
+  initialEntry: string,
+): { router: ReturnType<typeof createMemoryRouter> } {
+  const router = createMemoryRouter(routes, { initialEntries: [initialEntry] });
+  render(
+    <GraphProvider container={container}>
+      <ThemeProvider theme={testThemes.light}>
+        <RouterProvider router={router} />
+        <RootOverlayHost />
+      </ThemeProvider>
+    </GraphProvider>,
+  );
+  return { router };
 }

@@ -145,8 +145,8 @@ function PreviewRow({ label, value, testId }: { label: string; value: string; te
       </Typography>
       <Typography
         variant="bodyMedium"
+        // the number leads its unit, read from the right like the rest of the line
         component="bdi"
-        dir="ltr"
         data-testid={testId}
         sx={{ fontWeight: 700 }}
       >

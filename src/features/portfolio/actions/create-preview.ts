@@ -1,12 +1,10 @@
 import { LatinDigits } from "@core/formatters/latin-digits";
-import { amountValueOf } from "@core/input/amount-value";
+import { wholeAmountOf } from "@core/input/amount-value";
 import type { MarketOption } from "../models";
 import { portfolioActionTexts as texts } from "./action-texts";
 
 /** The base amount a sheet's field holds: its digits as a whole number, 0 with none. */
-export function amountOfField(text: string): number {
-  return Number(amountValueOf(text));
-}
+export const amountOfField = wholeAmountOf;
 
 export interface CreatePreview {
   /** The margin one unit ties up, with its unit. */

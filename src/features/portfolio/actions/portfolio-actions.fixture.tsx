@@ -1,12 +1,7 @@
-import { GraphProvider } from "@core/graph/graph-react";
 import { createContainer, overrideLoaded, overrideService } from "@core/graph/service-graph";
-import { RootOverlayHost } from "@core/navigation/root-overlay";
-import { testThemes } from "@core/ui/test-support/in-theme";
+import { renderRoutedPages } from "@core/ui/test-support/in-theme";
 import { profileProvider, UserProfile } from "@features/more";
-import { ThemeProvider } from "@mui/material/styles";
-import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { createMemoryRouter, RouterProvider } from "react-router";
 import {
   type CreatePortfolioRequest,
   MarketOption,
@@ -97,21 +92,14 @@ export function renderWithActions(
       }),
     ),
   ]);
-  const router = createMemoryRouter(
+  const { router } = renderRoutedPages(
+    container,
     [
       { path: "/trade/7", element: node },
       { path: "/portfolios", element: <p data-testid="portfolio-list-page">list</p> },
       { path: "/more/kyc", element: <p data-testid="verification-screen">verification</p> },
     ],
-    { initialEntries: ["/trade/7"] },
-  );
-  render(
-    <GraphProvider container={container}>
-      <ThemeProvider theme={testThemes.light}>
-        <RouterProvider router={router} />
-        <RootOverlayHost />
-      </ThemeProvider>
-    </GraphProvider>,
+    "/trade/7",
   );
   return { container, router };
 }
