@@ -41,6 +41,7 @@ import { portfolioHandlers } from "./trading/portfolio-routes";
 import { tradeHandlers } from "./trading/trade-routes";
 import { registerUploadRoutes } from "./uploads/upload-routes";
 import { UploadStore } from "./uploads/upload-store";
+import { type GatewayOrigin, startGatewayOrigin } from "./wallet/gateway-origin";
 import { registerGatewayPages } from "./wallet/gateway-pages";
 import { walletHandlers } from "./wallet/wallet-routes";
 import { WalletStore } from "./wallet/wallet-store";
@@ -79,7 +80,12 @@ export interface BackendOptions {
   /** Signed image addresses and stored bytes per user; each defaults to its setting. */
   uploads?: Partial<UploadSettings>;
   pendingOrdersPerPortfolio?: number;
+  /** Serves the payment gateway pages on this port too (0: a free one), as a foreign origin. */
+  gatewayPort?: number;
 }
+
+/** How long a receipt deposit or a new bank account waits before the simulator accepts it. */
+const walletReviewMs = 20_000;
 
 export interface RunningBackend {
   httpUrl: string;
@@ -97,6 +103,8 @@ export interface RunningBackend {
   /** The last one-time code sent to an account, for tests of the SMS flows. */
   lastCode(login: string, purpose?: CodePurpose): string | undefined;
   readonly context: BackendContext;
+  /** Where online deposits send the payer: `httpUrl` unless `gatewayPort` was given. */
+  readonly gatewayUrl: string;
 }
 
 // every operation of the contract, by area; the type fails to check when one is missing
@@ -177,6 +185,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
   httpUrl = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  let gateway: GatewayOrigin | undefined;
+  try {
+    if (options.gatewayPort !== undefined)
+      gateway = await startGatewayOrigin(context, host, options.gatewayPort);
+  } catch (error) {
+    await realtime.close();
+    await app.close();
+    throw error;
+  }
 
   const tickMs = options.tickMs ?? 1000;
   const timer =
@@ -185,6 +202,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           // one failed tick must not stop the market or the server
           try {
             tick();
+            // the back office of a demo a person tries; tests accept and reject through the hooks
+            if (!options.testHooks) context.wallets.reviewWaiting(walletReviewMs);
           } catch (error) {
             if (options.log) console.error("[server] tick failed:", (error as Error).message);
           }
@@ -217,6 +236,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   backend = {
     httpUrl,
+    gatewayUrl: gateway?.url ?? httpUrl,
     wsPort: realtime.port,
     appKey,
     demoAppKey,
@@ -237,6 +257,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     context,
     close: async () => {
       if (timer) clearInterval(timer);
+      await gateway?.close();
       if (candleTimer) clearInterval(candleTimer);
       // sockets on the HTTP port end first, as the HTTP server waits for every connection it has
       await realtime.close();

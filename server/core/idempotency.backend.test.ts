@@ -62,6 +62,8 @@ async function walletAndBank(user: ScenarioResult) {
     token: user.token,
     json: { name: "ملت", card_number: "6104337812345674" },
   });
+  // a new account waits for review
+  t.backend.context.wallets.reviewBankAccount(bank.body.id as number, true);
   return { w: (accounting.body.wallets as { id: number }[])[0].id, bank: bank.body.id as number };
 }
 

@@ -22,6 +22,8 @@ async function ownIds(token: string, portfolioId: number, pendingId: number) {
     token,
     json: { name: "ملت", card_number: "6104337812345674" },
   });
+  // a new account waits for review
+  t.backend.context.wallets.reviewBankAccount(bank.body.id as number, true);
   const deposit = await t.call("POST", apiPath("depositOnline", { w: walletId }), {
     token,
     json: { amount: "500000", bank_info_id: bank.body.id },

@@ -25,6 +25,8 @@ async function prepared() {
     token: user.token,
     json: { name: "ملت", card_number: "6104337812345674" },
   });
+  // a new account waits for review
+  t.backend.context.wallets.reviewBankAccount(bank.body.id as number, true);
   return { user, w: wallet.id, balance: wallet.balance, bank: bank.body.id as number };
 }
 

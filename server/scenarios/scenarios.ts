@@ -24,6 +24,8 @@ export const scenarioNames = [
   "verification-review",
   "verification-rejected",
   "wallet-funded",
+  "wallet-with-bank",
+  "wallet-unverified-bank",
 ] as const;
 export type ScenarioName = (typeof scenarioNames)[number];
 
@@ -33,6 +35,8 @@ export interface ScenarioResult {
   password: string;
   nationalId: string;
   portfolioIds: number[];
+  /** The scenario's bank accounts, in the order they were added. */
+  bankAccountIds: number[];
 }
 
 export const isScenarioName = (name: string): name is ScenarioName =>
@@ -116,6 +120,9 @@ export async function runScenario(context: BackendContext, name: ScenarioName): 
     password,
   );
   const portfolioIds: number[] = [];
+  const bankAccountIds: number[] = [];
+  const addBank = (card: (typeof scenarioCards)[number], verified: boolean) =>
+    bankAccountIds.push(context.wallets.addBankAccount({ userId: account.id, ...card }, verified).id);
   const market = context.markets.byId(goldMarketId)!;
 
   switch (name) {
@@ -126,6 +133,15 @@ export async function runScenario(context: BackendContext, name: ScenarioName): 
     case "verification-rejected":
     case "wallet-funded":
       fundWallet(context, account, 100_000_000);
+      break;
+    case "wallet-with-bank":
+      fundWallet(context, account, 100_000_000);
+      addBank(scenarioCards[0], true);
+      addBank(scenarioCards[1], false);
+      break;
+    case "wallet-unverified-bank":
+      fundWallet(context, account, 100_000_000);
+      addBank(scenarioCards[1], false);
       break;
     case "open-buy-position": {
       const portfolio = fundedPortfolio(context, account, 200_000_000, 50_000_000);
@@ -242,8 +258,15 @@ export async function runScenario(context: BackendContext, name: ScenarioName): 
     password,
     nationalId: account.nationalId,
     portfolioIds,
+    bankAccountIds,
   };
 }
+
+/** Valid card and Sheba numbers of the wallet scenarios' bank accounts. */
+const scenarioCards = [
+  { name: "بانک ملت", card: "6104337812345674", sheba: "160120000000001234567890" },
+  { name: "بانک ملی ایران", card: "6037991234567893", sheba: "" },
+] as const;
 
 /** Trades a busy trader keeps: the benchmark's long lists. */
 export const busyPortfolioShape = Object.freeze({ open: 50, closed: 200, pending: 1 });

@@ -63,6 +63,28 @@ export function registerTestHooks(app: FastifyInstance, running: () => HookedBac
         : context.engine.listFor(userId).map((portfolio) => portfolioChannel(portfolio.id));
     return { dropped: context.realtime.dropConnections(channels, refuseMs) };
   });
+  // the back office: a waiting deposit or withdrawal accepted or rejected, a bank account reviewed
+  const pathId = (params: unknown) => {
+    const text = (params as { id?: string }).id ?? "";
+    return /^\d{1,12}$/.test(text) ? Number(text) : 0;
+  };
+  for (const verdict of ["accept", "reject"] as const) {
+    app.post(`/__test/wallet-requests/:id/${verdict}`, async (request) => {
+      const id = pathId(request.params);
+      const outcome = running().context.wallets.reviewRequest(id, verdict === "accept");
+      if (outcome === "missing") throw new ApiError(404, `no wallet request ${id}`);
+      if (outcome === "handled") throw new ApiError(422, "این درخواست قبلاً رسیدگی شده است.");
+      return { ok: true };
+    });
+  }
+  for (const verdict of ["verify", "reject"] as const) {
+    app.post(`/__test/bank-accounts/:id/${verdict}`, async (request) => {
+      const id = pathId(request.params);
+      if (!running().context.wallets.reviewBankAccount(id, verdict === "verify"))
+        throw new ApiError(404, `no bank account ${id}`);
+      return { ok: true };
+    });
+  }
   app.post("/__test/markets/:id/tradable", async (request) => {
     const id = Number((request.params as { id: string }).id);
     if (!running().context.markets.byId(id)) throw new ApiError(404, `no market ${id}`);

@@ -116,6 +116,8 @@ describe("uploaded images", () => {
       token: user.token,
       json: { name: "ملت", card_number: "6104337812345674" },
     });
+    // a new account waits for review
+    t.backend.context.wallets.reviewBankAccount(bank.body.id as number, true);
     const receipt = await t.upload(
       apiPath("depositReceipt", { w }),
       user.token,

@@ -1,17 +1,7 @@
-/** Card numbers carry a Luhn check digit. */
-export function validCard(card: string): boolean {
-  if (!/^\d{16}$/.test(card)) return false;
-  let sum = 0;
-  for (let i = 0; i < 16; i++) {
-    let digit = Number(card[i]);
-    if (i % 2 === 0) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return sum % 10 === 0;
-}
+import { isCardNumber } from "@contract/bank-card";
+
+/** Card numbers: the same check digit and zero-block rule the client applies as the number is typed. */
+export const validCard = isCardNumber;
 
 /** The 24 digits after "IR" of an Iranian IBAN, checked modulo 97. */
 export function validSheba(digits: string): boolean {

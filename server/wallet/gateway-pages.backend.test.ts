@@ -18,6 +18,8 @@ describe("serving", () => {
       token: user.token,
       json: { name: "ملی", card_number: "6104-3378-1234-5674", sheba: "IR160120000000001234567890" },
     });
+    // a new account waits for review
+    t.backend.context.wallets.reviewBankAccount(bank.body.id as number, true);
     expect(bank.body.ok).toBe(true);
     const deposit = await t.call("POST", apiPath("depositOnline", { w: walletId }), {
       token: user.token,
@@ -47,6 +49,8 @@ describe("serving", () => {
       token: user.token,
       json: { name: "ملت", card_number: "6104337812345674" },
     });
+    // a new account waits for review
+    t.backend.context.wallets.reviewBankAccount(bank.body.id as number, true);
     const pay = async (amount: string) => {
       const deposit = await t.call("POST", apiPath("depositOnline", { w }), {
         token: user.token,
@@ -82,5 +86,33 @@ describe("serving", () => {
     const late = await post(second, "pay");
     expect(late.headers.get("location")).toContain("status=failed");
     expect((await balance()).balance).toBe(before);
+  });
+
+  it("served from a second local origin, sends the payer back to the API's origin", async () => {
+    const other = await testBackend({ gatewayPort: 0 });
+    try {
+      const { gatewayUrl, httpUrl } = other.backend;
+      expect(new URL(gatewayUrl).origin).not.toBe(new URL(httpUrl).origin);
+      const user = await other.backend.scenario("wallet-with-bank");
+      const { id: w, balance: start } = await other.tomanWallet(user.token);
+      const deposit = await other.call("POST", apiPath("depositOnline", { w }), {
+        token: user.token,
+        json: { amount: "600000", bank_info_id: user.bankAccountIds[0] },
+      });
+      const address = deposit.body.redirect_url as string;
+      expect(new URL(address).origin).toBe(gatewayUrl);
+      expect(await (await fetch(address)).text()).toContain("gateway-pay");
+      const paid = await fetch(`${address}/pay`, { method: "POST", redirect: "manual" });
+      const back = new URL(paid.headers.get("location")!);
+      expect([back.origin, back.pathname, back.search]).toEqual([
+        httpUrl,
+        "/api/callback/payment",
+        "?status=ok",
+      ]);
+      expect((await fetch(back)).status).toBe(200);
+      expect((await other.tomanWallet(user.token)).balance).toBe(start + 600_000);
+    } finally {
+      await other.backend.close();
+    }
   });
 });

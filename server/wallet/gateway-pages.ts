@@ -5,7 +5,11 @@ const page = (title: string, body: string) =>
   `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
 <style>body{font-family:sans-serif;background:#17171c;color:#eee;display:flex;flex-direction:column;align-items:center;padding:2rem;gap:1rem}button{font-size:1.1rem;padding:.8rem 2rem;border-radius:8px;border:0;margin:.3rem}.pay{background:#1fb17c;color:#fff}.cancel{background:#e05a5d;color:#fff}</style></head><body>${body}</body></html>`;
 
-/** A stand-in bank gateway for online deposits, and the return page it sends the payer to. */
+/**
+ * A stand-in bank gateway for online deposits, and the return page it sends the payer to. The
+ * return address is always on the API's origin, where the app can read it, even when the gateway
+ * pages are served from another one.
+ */
 export function registerGatewayPages(app: FastifyInstance, context: BackendContext): void {
   app.get("/gateway/:id", async (request, reply) => {
     const payment = onlinePayment(context, (request.params as { id: string }).id);
@@ -26,7 +30,7 @@ export function registerGatewayPages(app: FastifyInstance, context: BackendConte
       const payment = onlinePayment(context, (request.params as { id: string }).id);
       if (payment) context.wallets.settleOnlinePayment(payment, outcome === "pay");
       return reply.redirect(
-        `/api/callback/payment?status=${payment?.state === "accept" ? "ok" : "failed"}`,
+        `${context.origin()}/api/callback/payment?status=${payment?.state === "accept" ? "ok" : "failed"}`,
         303,
       );
     });

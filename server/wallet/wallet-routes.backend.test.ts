@@ -17,6 +17,8 @@ describe("multipart operations", () => {
       token: user.token,
       json: { name: "ملت", card_number: "6104337812345674" },
     });
+    // a new account waits for review
+    t.backend.context.wallets.reviewBankAccount(bank.body.id as number, true);
     const answer = await t.upload(
       apiPath("depositReceipt", { w: walletId }),
       user.token,
@@ -51,6 +53,8 @@ describe("wallet", () => {
       token: user.token,
       json: { name: "ملت", card_number: "6104337812345674" },
     });
+    // a new account waits for review
+    t.backend.context.wallets.reviewBankAccount(bank.body.id as number, true);
     const withdrawal = await t.call("POST", apiPath("withdraw", { w }), {
       token: user.token,
       json: { amount: 500_000, bank_info_id: bank.body.id },

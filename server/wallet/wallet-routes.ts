@@ -7,7 +7,11 @@ import { accountingView, bankAccountRow, walletRequestsView } from "./wallet-vie
 
 const minimumWithdrawal = 10_000;
 
-function verifiedBankAccount(call: ApiCall, context: BackendContext, required: boolean): number | null {
+/**
+ * The user's bank account named by "bank_info_id", undefined when none is named; an id of nobody's
+ * or another user's account is an invalid field.
+ */
+function chosenBankAccount(call: ApiCall, context: BackendContext, required: boolean) {
   const id = call.fields.number("bank_info_id", {
     label: "حساب بانکی",
     required,
@@ -15,15 +19,19 @@ function verifiedBankAccount(call: ApiCall, context: BackendContext, required: b
     max: 1e12,
     decimals: 0,
   });
-  if (id === undefined) return null;
-  if (!context.wallets.bankAccountOf(call.account.id, id)?.verified)
-    call.fields.errors.add("bank_info_id", "حساب بانکی تأییدشده‌ای انتخاب کنید.");
-  return id;
+  if (id === undefined) return undefined;
+  const account = context.wallets.bankAccountOf(call.account.id, id);
+  if (!account) call.fields.errors.add("bank_info_id", "حساب بانکی تأییدشده‌ای انتخاب کنید.");
+  return account ?? null;
 }
+
+/** Money moves only through a verified account: the user's own account still under review is refused. */
+const unverifiedBankRefusal = { ok: false, message: "این حساب بانکی هنوز تأیید نشده است." };
 
 function ownWallet(call: ApiCall, context: BackendContext) {
   const wallet = context.wallets.ownWallet(call.account.id, call.ids.w);
   if (!wallet) throw notFound();
+  if (wallet === "asset") throw new ApiError(422, "واریز و برداشت فقط با کیف پول تومانی ممکن است.");
   return wallet;
 }
 
@@ -64,16 +72,9 @@ export const walletHandlers = {
     fields.done();
     if (context.wallets.bankAccountsOf(account.id).some((bank) => bank.card === card))
       return { ok: false, message: "این کارت قبلاً ثبت شده است." };
-    // no bank inquiry service exists here, so the demo confirms the account at once
-    const bank = context.wallets.addBankAccount({
-      userId: account.id,
-      name,
-      card,
-      sheba,
-      verified: true,
-      status: 1,
-    });
-    return { ok: true, message: "حساب بانکی ثبت شد.", id: bank.id };
+    // waits for review: a test hook or, with test hooks off, the simulator after a while verifies it
+    const bank = context.wallets.addBankAccount({ userId: account.id, name, card, sheba });
+    return { ok: true, message: "حساب بانکی ثبت شد و پس از بررسی تأیید می‌شود.", id: bank.id };
   },
 
   deleteBankAccount: ({ ids, account }, context) => {
@@ -84,9 +85,10 @@ export const walletHandlers = {
   depositReceipt: (call, context) => {
     const wallet = ownWallet(call, context);
     const amount = call.fields.number("amount", tomanAmount(1_000));
-    const bankInfoId = verifiedBankAccount(call, context, true);
+    const bank = chosenBankAccount(call, context, true);
     const number = call.fields.text("transaction_number", { label: "شماره پیگیری", required: true, max: 64 });
     call.fields.done();
+    if (!bank?.verified) return unverifiedBankRefusal;
     const receipt = context.uploads.keepImage(call.body.transaction_image, {
       owner: call.account.id,
       field: "transaction_image",
@@ -96,7 +98,7 @@ export const walletHandlers = {
       type: "deposit",
       amount: amount!,
       description: `واریز با فیش، شماره پیگیری ${number}${receipt ? "" : " (بدون تصویر فیش)"}`,
-      bankInfoId,
+      bankInfoId: bank.id,
       online: false,
     });
     return {
@@ -110,36 +112,38 @@ export const walletHandlers = {
   depositOnline: (call, context) => {
     ownWallet(call, context);
     const amount = call.fields.number("amount", tomanAmount(1_000));
-    const bankInfoId = verifiedBankAccount(call, context, false);
+    const bank = chosenBankAccount(call, context, false);
     call.fields.done();
-    if (bankInfoId === null) {
+    if (bank === undefined) {
       // no bank account: the demo environment's play-money charge
       if (!context.wallets.demoCharge(call.account.id, amount!))
         throw fieldError("amount", "سقف شارژ آزمایشی امروز پر شده است.");
       return { ok: true, credited: true, message: "کیف پول شارژ شد.", redirect_url: "" };
     }
+    if (!bank?.verified) return unverifiedBankRefusal;
     const request = context.wallets.addRequest({
       userId: call.account.id,
       type: "deposit",
       amount: amount!,
       description: "پرداخت آنلاین",
-      bankInfoId,
+      bankInfoId: bank.id,
       online: true,
     });
     return {
       ok: true,
       credited: false,
       message: "در حال انتقال به درگاه پرداخت…",
-      redirect_url: `${context.origin()}/gateway/${request.id}-${request.gatewayKey}`,
+      redirect_url: `${context.wallets.gatewayOrigin ?? context.origin()}/gateway/${request.id}-${request.gatewayKey}`,
     };
   },
 
   withdraw: (call, context) => {
     ownWallet(call, context);
     const amount = call.fields.number("amount", tomanAmount(minimumWithdrawal));
-    const bankInfoId = verifiedBankAccount(call, context, true);
+    const bank = chosenBankAccount(call, context, true);
     call.fields.done();
-    const request = context.wallets.requestWithdrawal(call.account.id, amount!, bankInfoId);
+    if (!bank?.verified) return unverifiedBankRefusal;
+    const request = context.wallets.requestWithdrawal(call.account.id, amount!, bank.id);
     if (!request) return { ok: false, message: "موجودی کیف پول کافی نیست." };
     return { ok: true, message: "درخواست برداشت ثبت شد.", id: request.id };
   },

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { sameText } from "../core/same-text";
-import { tomanAssetId } from "../market/markets";
+import { marketSpecs, tomanAssetId } from "../market/markets";
 import type { WalletLedger } from "../trading/engine";
 
 export interface WalletTxn {
@@ -32,7 +32,18 @@ export interface BankAccount {
   card: string;
   sheba: string;
   verified: boolean;
+  /** 1 verified, 0 waiting for review, -1 rejected. */
   status: number;
+  addedAt: number;
+}
+
+/** A wallet of an asset other than the toman: shown, never deposited to or withdrawn from here. */
+export interface AssetWallet {
+  id: number;
+  assetId: number;
+  assetName: string;
+  decimals: number;
+  balance: number;
 }
 
 export interface Wallet {
@@ -41,12 +52,21 @@ export interface Wallet {
   balance: number;
   transactions: WalletTxn[];
   demoCharged: { day: string; amount: number };
+  /** One per traded asset, after the toman wallet. */
+  assets: AssetWallet[];
 }
 
 export const demoDepositLimit = 1_000_000_000;
 
 /** What became of a request to cancel a deposit or withdrawal request. */
 export type CancelOutcome = "cancelled" | "missing" | "handled";
+
+/** What became of a review (accept or reject) of a waiting request. */
+export type ReviewOutcome = "settled" | "missing" | "handled";
+
+/** The traded assets, each once, in market order: every user holds a wallet of each. */
+const tradedAssets = [...new Map(marketSpecs.map((spec) => [spec.tradeAssetId, spec.tradeAssetName]))];
+const assetDecimals = 3;
 
 /** The toman wallet of every user, with its requests and bank accounts. */
 export class WalletStore implements WalletLedger {
@@ -57,6 +77,9 @@ export class WalletStore implements WalletLedger {
   private nextTxnId = 1;
   private nextRequestId = 1;
   private nextBankId = 1;
+
+  /** Where payment pages are served when not on the API's own origin (a second local port). */
+  gatewayOrigin: string | null = null;
 
   constructor(private readonly now: () => number) {}
 
@@ -69,16 +92,26 @@ export class WalletStore implements WalletLedger {
         balance: 0,
         transactions: [],
         demoCharged: { day: "", amount: 0 },
+        assets: [],
       };
+      for (const [assetId, assetName] of tradedAssets)
+        wallet.assets.push({
+          id: this.nextWalletId++,
+          assetId,
+          assetName,
+          decimals: assetDecimals,
+          balance: 0,
+        });
       this.wallets.set(userId, wallet);
     }
     return wallet;
   }
 
-  /** The wallet with this id when it is the user's. */
-  ownWallet(userId: number, walletId: number): Wallet | undefined {
+  /** The user's toman wallet when it has this id, "asset" for one of the user's other wallets. */
+  ownWallet(userId: number, walletId: number): Wallet | "asset" | undefined {
     const wallet = this.open(userId);
-    return wallet.id === walletId ? wallet : undefined;
+    if (wallet.id === walletId) return wallet;
+    return wallet.assets.some((asset) => asset.id === walletId) ? "asset" : undefined;
   }
 
   balance(userId: number): number {
@@ -161,6 +194,53 @@ export class WalletStore implements WalletLedger {
     return "cancelled";
   }
 
+  /**
+   * The back office's answer to a waiting request. The state check makes a review and a cancel of
+   * the same request end in exactly one state, whichever comes first.
+   */
+  reviewRequest(requestId: number, accept: boolean): ReviewOutcome {
+    const request = this.requests.get(requestId);
+    if (!request) return "missing";
+    if (request.state !== "queue") return "handled";
+    request.state = accept ? "accept" : "reject";
+    if (request.type === "deposit") {
+      if (request.online) request.description = accept ? "پرداخت آنلاین موفق" : "پرداخت آنلاین لغو شد";
+      else request.description = accept ? "واریز با فیش تأیید شد" : "واریز با فیش رد شد";
+      if (accept)
+        this.move(
+          request.userId,
+          request.amount,
+          request.online ? "واریز آنلاین" : "واریز با فیش",
+          "deposit",
+        );
+    } else {
+      request.description = accept ? "برداشت به حساب بانکی واریز شد" : "درخواست برداشت رد شد";
+      // the amount was held back when the withdrawal was asked for
+      if (!accept) this.move(request.userId, request.amount, "رد درخواست برداشت", "withdraw_cancel");
+    }
+    return "settled";
+  }
+
+  /**
+   * The simulator's back office: receipt deposits and bank accounts that have waited `afterMs` are
+   * accepted, so that a person trying the demo sees them through.
+   */
+  reviewWaiting(afterMs: number): void {
+    const due = this.now() - afterMs;
+    for (const request of this.requests.values()) {
+      if (
+        request.type === "deposit" &&
+        !request.online &&
+        request.state === "queue" &&
+        Date.parse(request.createdAt) <= due
+      )
+        this.reviewRequest(request.id, true);
+    }
+    for (const account of this.bankAccounts.values()) {
+      if (account.status === 0 && account.addedAt <= due) this.reviewBankAccount(account.id, true);
+    }
+  }
+
   /** The online payment behind a payment page address, when its secret key matches. */
   onlinePayment(requestId: number, gatewayKey: string): WalletRequest | undefined {
     const request = this.requests.get(requestId);
@@ -169,16 +249,32 @@ export class WalletStore implements WalletLedger {
 
   /** The gateway's answer to a waiting online payment: paid money reaches the wallet, once. */
   settleOnlinePayment(request: WalletRequest, paid: boolean): void {
-    if (request.state !== "queue") return;
-    request.state = paid ? "accept" : "reject";
-    request.description = paid ? "پرداخت آنلاین موفق" : "پرداخت آنلاین لغو شد";
-    if (paid) this.move(request.userId, request.amount, "واریز آنلاین", "deposit");
+    this.reviewRequest(request.id, paid);
   }
 
-  addBankAccount(fields: Omit<BankAccount, "id">): BankAccount {
-    const account = { ...fields, id: this.nextBankId++ };
+  /** A new account waits for review unless it is added as already verified (scenarios). */
+  addBankAccount(
+    fields: Omit<BankAccount, "id" | "verified" | "status" | "addedAt">,
+    verified = false,
+  ): BankAccount {
+    const account: BankAccount = {
+      ...fields,
+      id: this.nextBankId++,
+      verified,
+      status: verified ? 1 : 0,
+      addedAt: this.now(),
+    };
     this.bankAccounts.set(account.id, account);
     return account;
+  }
+
+  /** The bank inquiry's answer: a verified account can take deposits and withdrawals. */
+  reviewBankAccount(id: number, verified: boolean): boolean {
+    const account = this.bankAccounts.get(id);
+    if (!account) return false;
+    account.verified = verified;
+    account.status = verified ? 1 : -1;
+    return true;
   }
 
   bankAccountsOf(userId: number): BankAccount[] {

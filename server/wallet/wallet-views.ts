@@ -19,6 +19,13 @@ export function accountingView(wallet: Wallet, transactions: WalletTxn[], demoRe
         balance: wallet.balance,
         decimals: 0,
       },
+      ...wallet.assets.map((asset) => ({
+        id: asset.id,
+        asset_id: asset.assetId,
+        asset_name: asset.assetName,
+        balance: asset.balance,
+        decimals: asset.decimals,
+      })),
     ],
     transactions: [...transactions].reverse().map((txn) => ({
       id: txn.id,
