@@ -1,11 +1,8 @@
-import { rmSync } from "node:fs";
 import type { WebSocketRoute } from "@playwright/test";
-import { type RunningBackend, startBackend } from "../server/app";
 import { tomanAssetId } from "../server/market/markets";
 import { bidsChannel, marketEventNames } from "../src/contract/realtime-names";
-import { test as base, expect } from "./fixtures";
-import { buildClient, demoHostsLikeNpmStart } from "./support/build-client";
-import { freePort } from "./support/free-port";
+import { expect } from "./fixtures";
+import { demoBuildTest } from "./support/demo-build";
 
 interface Frame {
   readonly event: string;
@@ -13,30 +10,7 @@ interface Frame {
   readonly data?: unknown;
 }
 
-// a build made as `npm start` makes it, served by its own backend: the local host is a demo host
-const test = base.extend<object, { demoBackend: RunningBackend }>({
-  demoBackend: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
-    async ({}, use) => {
-      const host = "127.0.0.1";
-      const httpPort = await freePort(host);
-      const wsPort = await freePort(host);
-      const apiOrigin = `http://${host}:${httpPort}`;
-      const staticDir = buildClient({
-        apiOrigin,
-        realtimePort: wsPort,
-        demoHosts: demoHostsLikeNpmStart(apiOrigin),
-      });
-      const backend = await startBackend({ host, httpPort, wsPort, staticDir, testHooks: true, log: false });
-      await use(backend);
-      await backend.close();
-      rmSync(staticDir, { recursive: true, force: true });
-    },
-    { scope: "worker", timeout: 120_000 },
-  ],
-  baseURL: async ({ demoBackend }, use) => use(demoBackend.httpUrl),
-  freshUser: async ({ demoBackend }, use) => use(await demoBackend.scenario("fresh-user")),
-});
+const test = demoBuildTest;
 
 test("on a build like npm start's, the realtime socket is the demo one on the API's own address", async ({
   page,

@@ -5,6 +5,7 @@ import { expect, screenshotPath, test } from "./fixtures";
 import { openPortfolioTab, type PortfolioPage, portfolioTexts } from "./pages/portfolio-page";
 import { bannerTexts, openTradeScreen, recordBannerTexts } from "./pages/trade-page";
 import { backendUrl, seedScenario } from "./support/backend";
+import { settled } from "./support/settled";
 
 const goldPair = "طلای آبشده / تومان";
 const dollarPair = "دلار آمریکا / تومان";
@@ -27,18 +28,6 @@ async function serverState(request: APIRequestContext, user: ScenarioResult) {
   };
   const { wallets } = (await get(apiPath("accounting"))) as { wallets: { balance: number }[] };
   return { portfolios, wallet: wallets[0]?.balance };
-}
-
-/** Once every animation that ends has ended, so a picture shows the screen at rest. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 test("a verified user creates, charges and closes a portfolio and gets the wallet back", async ({ page }) => {

@@ -193,6 +193,8 @@ describe("a redirect leaves its location alone in the history", () => {
 const builtScreenTestIds: Readonly<Record<string, string>> = {
   TradeScreen: "trade-screen",
   PortfolioScreen: "portfolio-screen",
+  BankAccountsScreen: "bank-accounts-screen",
+  AccountingScreen: "accounting-screen",
 };
 
 describe("composed routes", () => {

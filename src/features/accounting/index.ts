@@ -1,9 +1,19 @@
 /** The wallet, deposits, withdrawals and bank accounts: what other areas may use of this feature. */
 import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
-import { placeholderRoute } from "@core/navigation/placeholder-route";
+
+export { accountingProvider, bankAccountsProvider, walletRequestsProvider } from "./accounting-providers";
 
 export const accountingRoutes: FeatureRoutes = [
-  placeholderRoute(AppRoutes.accounting, "AccountingScreen", { tab: true }),
-  placeholderRoute(AppRoutes.bankAccounts, "BankAccountsScreen"),
+  {
+    path: AppRoutes.accounting,
+    screen: "AccountingScreen",
+    tab: true,
+    load: async () => (await import("./screen/accounting-screen")).AccountingScreen,
+  },
+  {
+    path: AppRoutes.bankAccounts,
+    screen: "BankAccountsScreen",
+    load: async () => (await import("./bank-accounts/bank-accounts-screen")).BankAccountsScreen,
+  },
 ];

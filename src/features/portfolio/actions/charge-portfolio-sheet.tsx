@@ -1,15 +1,11 @@
+import { openActionSheet, type SheetControls } from "@core/ui/action-sheet";
 import { AmountField } from "@core/ui/amount-field";
+import { BusyButton } from "@core/ui/busy-button";
 import { useState } from "react";
 import type { PortfolioSummary } from "../models";
 import { portfolioRepositoryProvider, portfolioTransactionsProvider } from "../portfolio-providers";
 import type { PortfolioActionContext } from "./action-context";
-import {
-  ActionSheetFrame,
-  AvailableBalance,
-  openActionSheet,
-  type SheetControls,
-  SubmitButton,
-} from "./action-sheet";
+import { ActionSheetFrame, AvailableBalance } from "./action-sheet";
 import { portfolioActionTexts } from "./action-texts";
 import { amountOfField } from "./create-preview";
 import { portfolioListPlan, useSheetSubmit } from "./use-sheet-submit";
@@ -83,7 +79,7 @@ function ChargeSheet({
         onChange={setAmount}
         data-testid="charge-amount"
       />
-      <SubmitButton label={texts.submit} busy={busy} onClick={submit} testId="charge-submit" />
+      <BusyButton label={texts.submit} busy={busy} onClick={submit} testId="charge-submit" />
     </ActionSheetFrame>
   );
 }

@@ -1,6 +1,8 @@
 import { useWatch } from "@core/graph/graph-react";
 import { apiErrorMessage } from "@core/network/api-error";
+import { openActionSheet, type SheetControls } from "@core/ui/action-sheet";
 import { AmountField } from "@core/ui/amount-field";
+import { BusyButton } from "@core/ui/busy-button";
 import { LoadingView } from "@core/ui/status-views";
 import { KycGate } from "@features/kyc";
 import { isKycVerifiedProvider } from "@features/more";
@@ -9,13 +11,7 @@ import { useState } from "react";
 import { CreatePortfolioRequest, type MarketOption } from "../models";
 import { marketOptionsProvider, portfolioRepositoryProvider } from "../portfolio-providers";
 import type { PortfolioActionContext } from "./action-context";
-import {
-  ActionSheetFrame,
-  AvailableBalance,
-  openActionSheet,
-  type SheetControls,
-  SubmitButton,
-} from "./action-sheet";
+import { ActionSheetFrame, AvailableBalance } from "./action-sheet";
 import { portfolioActionTexts } from "./action-texts";
 import { amountOfField, createPreview } from "./create-preview";
 import { portfolioListPlan, useSheetSubmit } from "./use-sheet-submit";
@@ -132,7 +128,7 @@ function CreateForm({
         <PreviewRow label={texts.reserve} value={preview.reserve} testId="preview-reserve" />
         <PreviewRow label={texts.maxCount} value={preview.maxCount} testId="preview-max-count" />
       </Stack>
-      <SubmitButton label={texts.submit} busy={busy} onClick={submit} testId="create-submit" />
+      <BusyButton label={texts.submit} busy={busy} onClick={submit} testId="create-submit" />
     </>
   );
 }

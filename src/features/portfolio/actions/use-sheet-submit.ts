@@ -1,9 +1,9 @@
 import type { Container, Watchable } from "@core/graph/service-graph";
+import type { SheetControls } from "@core/ui/action-sheet";
 import { useRef, useState } from "react";
 import type { PortfolioActionResult } from "../models";
 import { allPortfoliosProvider } from "../portfolio-providers";
 import { keyMaker, type PortfolioActionContext, showResult } from "./action-context";
-import type { SheetControls } from "./action-sheet";
 import { type PortfolioActionPlan, runPortfolioAction } from "./run-portfolio-action";
 
 /**

@@ -1,0 +1,56 @@
+/** What the wallet sheets say; the non-joiners of standard Persian writing are kept. */
+export const walletSheetTexts = Object.freeze({
+  amount: "مبلغ",
+  toman: "تومان",
+  deposit: Object.freeze({
+    title: "درخواست واریز",
+    offline: "فیش بانکی",
+    online: "درگاه آنلاین",
+    trackingNumber: "شماره پیگیری/تراکنش",
+    onlineNote:
+      "پرداخت باید از همان کارت بانکی انتخاب‌شده انجام شود. پس از ثبت، به درگاه بانکی منتقل می‌شوید و با دکمهٔ «بازگشت به اپلیکیشن» برمی‌گردید.",
+    submitOnline: "پرداخت آنلاین",
+    submitOffline: "ثبت درخواست واریز",
+    uploading: "در حال ارسال تصویر فیش",
+    done: "درخواست واریز ثبت شد.",
+    refused: "ثبت درخواست واریز انجام نشد.",
+    credited: "موجودی شارژ شد.",
+    onlineUnavailable: "پرداخت آنلاین در حال حاضر در دسترس نیست.",
+    paymentCompleted: "پرداخت پردازش شد. در صورت موفقیت، موجودی به‌روزرسانی می‌شود.",
+    paymentLeft: "بازگشت از درگاه پرداخت.",
+  }),
+  demo: Object.freeze({
+    title: "شارژ حساب آزمایشی",
+    note: "این یک حساب آزمایشی است؛ موجودی به‌صورت آزمایشی و رایگان شارژ می‌شود.",
+    limitPrefix: " سقف واریز روزانه ",
+    limitEnd: " تومان است.",
+    remainingPrefix: " تومان (باقی‌مانده امروز: ",
+    remainingEnd: " تومان).",
+    submit: "شارژ موجودی",
+    done: "موجودی شارژ شد.",
+    refused: "شارژ حساب آزمایشی انجام نشد.",
+  }),
+  withdraw: Object.freeze({
+    title: "درخواست برداشت",
+    submit: "ثبت درخواست برداشت",
+    done: "درخواست برداشت ثبت شد.",
+    refused: "ثبت درخواست برداشت انجام نشد.",
+  }),
+  invalidAmount: "مبلغ معتبر وارد کنید",
+  noAccountChosen: "حساب بانکی را انتخاب کنید",
+  noReceipt: "تصویر فیش واریز را اضافه کنید",
+  receipt: Object.freeze({
+    add: "افزودن تصویر فیش واریز",
+    clear: "حذف تصویر فیش",
+  }),
+  banks: Object.freeze({
+    label: "حساب بانکی",
+    loadFailed: "بارگذاری حساب‌ها انجام نشد",
+    noneVerified: "حساب بانکی تایید شده‌ای ندارید",
+    separator: " — ",
+  }),
+  gate: Object.freeze({
+    text: "برای واریز و برداشت ابتدا باید یک حساب بانکی تایید‌شده داشته باشید.",
+    action: "افزودن حساب بانکی",
+  }),
+});
