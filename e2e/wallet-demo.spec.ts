@@ -69,6 +69,14 @@ for (const theme of ["light", "dark"] as const) {
     await settled(page);
     await page.screenshot({ path: screenshotPath(`accounting-demo-empty-${theme}`) });
 
+    await accounting.deposit.click();
+    await expect(accounting.demoSheet.root).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: screenshotPath(`demo-deposit-sheet-${theme}`) });
+    await accounting.demoSheet.amount.focus();
+    await page.keyboard.press("Escape");
+    await expect(accounting.demoSheet.root).toHaveCount(0);
+
     await chargeDemo(accounting, "25000000");
     await expect(accounting.demoSheet.root).toHaveCount(0);
     await expect(accounting.transactions).toHaveCount(1);
