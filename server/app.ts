@@ -35,6 +35,7 @@ import { demoIdentity, seedDemoAccount } from "./scenarios/demo-account";
 import { runScenario, type ScenarioName, type ScenarioResult } from "./scenarios/scenarios";
 import { registerTestHooks } from "./scenarios/test-hook-routes";
 import { supportHandlers } from "./support/support-routes";
+import { ticketAnswerItem } from "./support/ticket-inbox";
 import { TicketStore } from "./support/ticket-store";
 import { TradingEngine } from "./trading/engine";
 import { portfolioHandlers } from "./trading/portfolio-routes";
@@ -43,6 +44,7 @@ import { registerUploadRoutes } from "./uploads/upload-routes";
 import { UploadStore } from "./uploads/upload-store";
 import { type GatewayOrigin, startGatewayOrigin } from "./wallet/gateway-origin";
 import { registerGatewayPages } from "./wallet/gateway-pages";
+import { accountingResultItem } from "./wallet/wallet-inbox";
 import { walletHandlers } from "./wallet/wallet-routes";
 import { WalletStore } from "./wallet/wallet-store";
 
@@ -282,8 +284,11 @@ function createContext(parts: {
 }): BackendContext {
   const { now, realtime } = parts;
   const markets = new MarketSimulator(parts.seed, now);
-  const wallets = new WalletStore(now);
   const inbox = new InboxStore(now);
+  const wallets = new WalletStore(now, (request) => {
+    const { title, body } = accountingResultItem(request);
+    inbox.add(request.userId, title, body, "accounting", request.id);
+  });
   return {
     now,
     accounts: new AccountStore(now),
@@ -292,7 +297,10 @@ function createContext(parts: {
     signIns: new SignInGuard(parts.limits, now),
     wallets,
     inbox,
-    support: new TicketStore(now),
+    support: new TicketStore(now, (ticket) => {
+      const { title, body } = ticketAnswerItem(ticket);
+      inbox.add(ticket.userId, title, body, "ticket", ticket.id);
+    }),
     uploads: new UploadStore({ origin: parts.origin, now, settings: parts.uploads }),
     markets,
     engine: new TradingEngine(

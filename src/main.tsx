@@ -9,12 +9,15 @@ import {
   startSessionCheck,
   wireSession,
 } from "@features/auth";
+import { startLocalNotifications } from "@platform/local-notifications";
 import { platformOrientation } from "@platform/orientation";
 import { MemoryKeyValueBackend, platformPreferences } from "@platform/preferences";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 
 async function start() {
+  // before the router reads the address: a launch from a notification carries its payload there
+  startLocalNotifications();
   await platformOrientation().lock("portrait");
   // a store that fails to load after all must not leave a blank page: this run's settings stay in memory
   const preferences = await openPreferencesStore(platformPreferences()).catch(() =>

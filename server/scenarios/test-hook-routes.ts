@@ -3,6 +3,7 @@ import type { CodePurpose } from "../accounts/one-time-codes";
 import { ApiError } from "../core/api-error";
 import type { BackendContext } from "../core/context";
 import { portfolioChannel } from "../realtime/broadcasts";
+import { typedHtml } from "../support/support-routes";
 import { isScenarioName, type ScenarioName, type ScenarioResult } from "./scenarios";
 
 /** What the test hooks drive: the running backend's own operator actions. */
@@ -85,6 +86,45 @@ export function registerTestHooks(app: FastifyInstance, running: () => HookedBac
       return { ok: true };
     });
   }
+  // the back office tells a user something: an announcement, or an item of any kind
+  app.post("/__test/inbox", async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const userId = number(body, "user_id");
+    if (userId === undefined || !running().context.accounts.byId(userId))
+      throw new ApiError(422, "user_id must name an account");
+    const text = (key: string) => (typeof body[key] === "string" ? (body[key] as string).slice(0, 2000) : "");
+    const targetId = number(body, "target_id");
+    if (targetId !== undefined && !Number.isSafeInteger(targetId))
+      throw new ApiError(422, "target_id must be an integer");
+    const item = running().context.inbox.add(
+      userId,
+      text("title"),
+      text("body"),
+      text("kind").slice(0, 40),
+      targetId ?? null,
+    );
+    return { id: item.id };
+  });
+  // the staff answers a ticket; its owner gets an inbox item
+  app.post("/__test/tickets/:id/answer", async (request) => {
+    const id = pathId(request.params);
+    const message = (request.body as Record<string, unknown> | null)?.message;
+    const text = typeof message === "string" && message !== "" ? message.slice(0, 5000) : "پاسخ پشتیبانی";
+    if (!running().context.support.answer(id, typedHtml(text))) throw new ApiError(404, `no ticket ${id}`);
+    return { ok: true };
+  });
+  // body { user_id }: the call-margin price is crossed for this portfolio alone, the market stays
+  app.post("/__test/portfolios/:id/call-margin", async (request) => {
+    const id = pathId(request.params);
+    const { engine } = running().context;
+    const portfolio = engine.find(number(request.body, "user_id") ?? 0, id);
+    if (!portfolio) throw new ApiError(404, `no portfolio ${id} of that user`);
+    if (!portfolio.isOpen || engine.openTrades(portfolio).length === 0)
+      throw new ApiError(422, "the portfolio has no open trade");
+    engine.closeAtCallMargin(portfolio);
+    engine.emitUpdate(portfolio);
+    return { ok: true };
+  });
   app.post("/__test/markets/:id/tradable", async (request) => {
     const id = Number((request.params as { id: string }).id);
     if (!running().context.markets.byId(id)) throw new ApiError(404, `no market ${id}`);

@@ -10,7 +10,7 @@ function ownTicket({ account, ids }: ApiCall, context: BackendContext) {
 }
 
 /** Ticket bodies are shown as HTML, so what the user typed must not become markup. */
-function typedHtml(text: string): string {
+export function typedHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`).replace(/\n/g, "<br>");
 }
 

@@ -31,7 +31,11 @@ export class TicketStore {
   private nextTicketId = 1;
   private nextMessageId = 1;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    /** Told of every answer of the staff: the owner hears of it. */
+    private readonly onAnswered: (ticket: Ticket) => void = () => {},
+  ) {}
 
   open(userId: number, categoryId: number, subject: string, body: string): Ticket {
     const ticket: Ticket = {
@@ -72,6 +76,14 @@ export class TicketStore {
     ticket.messages.push({ id: this.nextMessageId++, body, mine, createdAt: this.stamp(), attachment });
     if (ticket.messages.length > 1) ticket.status = mine ? "user_answered" : "admin_answered";
     ticket.hasUnread = !mine;
+    if (!mine) this.onAnswered(ticket);
+  }
+
+  /** The staff's answer to a ticket (the back office); undefined when there is no such ticket. */
+  answer(ticketId: number, body: string): Ticket | undefined {
+    const ticket = this.tickets.get(ticketId);
+    if (ticket) this.say(ticket, body, false, "");
+    return ticket;
   }
 
   private stamp(): string {

@@ -276,17 +276,21 @@ export class TradingEngine {
       this.fireTradeLevels(portfolio, market);
       this.fireNetLevels(portfolio, market);
       const { position, callMarginPrice } = this.figures(portfolio);
-      if (crossedCallMargin(position, callMarginPrice, market)) {
-        this.fills.closeAll(portfolio, "call_margin");
-        this.hooks.notify(
-          portfolio.userId,
-          "کال مارجین",
-          `معاملات سبد ${market.spec.pairName} در قیمت کال مارجین به‌صورت خودکار بسته شد.`,
-          portfolio.id,
-        );
-      }
+      if (crossedCallMargin(position, callMarginPrice, market)) this.closeAtCallMargin(portfolio);
       if (hadPosition || this.openTrades(portfolio).length > 0) this.emitUpdate(portfolio);
     }
+  }
+
+  /** Closes every open trade of the portfolio as the call-margin price does, and tells its owner. */
+  closeAtCallMargin(portfolio: Portfolio): void {
+    const market = this.market(portfolio);
+    this.fills.closeAll(portfolio, "call_margin");
+    this.hooks.notify(
+      portfolio.userId,
+      "کال مارجین",
+      `معاملات سبد ${market.spec.pairName} در قیمت کال مارجین به‌صورت خودکار بسته شد.`,
+      portfolio.id,
+    );
   }
 
   private activatePending(portfolio: Portfolio, market: MarketState): void {

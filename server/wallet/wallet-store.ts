@@ -81,7 +81,11 @@ export class WalletStore implements WalletLedger {
   /** Where payment pages are served when not on the API's own origin (a second local port). */
   gatewayOrigin: string | null = null;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    /** Told of every request the back office or the gateway settled: the owner hears of it. */
+    private readonly onSettled: (request: WalletRequest) => void = () => {},
+  ) {}
 
   open(userId: number): Wallet {
     let wallet = this.wallets.get(userId);
@@ -218,6 +222,7 @@ export class WalletStore implements WalletLedger {
       // the amount was held back when the withdrawal was asked for
       if (!accept) this.move(request.userId, request.amount, "رد درخواست برداشت", "withdraw_cancel");
     }
+    this.onSettled(request);
     return "settled";
   }
 
