@@ -1,7 +1,8 @@
-import { useWatch } from "@core/graph/graph-react";
+import { useContainer, useWatch } from "@core/graph/graph-react";
 import { AppMessageHost } from "@core/ui/app-message";
 import { appTitle } from "@core/ui/app-title";
 import { authControllerProvider } from "@features/auth";
+import { BackgroundNotifier } from "@features/notifications";
 import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
 import { LoadingPage } from "./loading-page";
@@ -30,13 +31,18 @@ function RoutedApp() {
  */
 export function KorvatApp() {
   useFixedLocale();
+  const container = useContainer();
   const session = useWatch(authControllerProvider);
   const [restored, setRestored] = useState(false);
   if (!restored && session.status !== "loading") setRestored(true);
+  // made on first use, so the router starts only once the stored session is known
+  const router = restored ? container.read(appRouterProvider) : null;
   return (
-    <ThemeRoot>
-      {restored ? <RoutedApp /> : <LoadingPage />}
-      <AppMessageHost />
-    </ThemeRoot>
+    <BackgroundNotifier router={router}>
+      <ThemeRoot>
+        {restored ? <RoutedApp /> : <LoadingPage />}
+        <AppMessageHost />
+      </ThemeRoot>
+    </BackgroundNotifier>
   );
 }

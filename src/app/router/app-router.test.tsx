@@ -195,6 +195,7 @@ const builtScreenTestIds: Readonly<Record<string, string>> = {
   PortfolioScreen: "portfolio-screen",
   BankAccountsScreen: "bank-accounts-screen",
   AccountingScreen: "accounting-screen",
+  NotificationsScreen: "notifications-screen",
 };
 
 describe("composed routes", () => {

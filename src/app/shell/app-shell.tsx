@@ -3,6 +3,7 @@ import type { AsyncValue } from "@core/graph/service-graph";
 import { AppRoutes } from "@core/navigation/app-routes";
 import { floatingButtonSx, shellNavigationHeight as navigationHeight } from "@core/ui/floating-button";
 import { fixedToColumn } from "@core/ui/phone-column";
+import { NotificationBell } from "@features/notifications";
 import type { PortfolioSummary } from "@features/portfolio";
 import { openPortfoliosProvider } from "@features/portfolio";
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
@@ -108,6 +109,9 @@ export function AppShell({ tabIndex, children }: { tabIndex: number; children: R
     <Box data-testid="app-shell" sx={{ minHeight: "100dvh", pb: `${navigationHeight + 8}px` }}>
       <AppBar position="sticky" elevation={0} color="inherit">
         <Toolbar sx={{ justifyContent: "center" }}>
+          <Box sx={{ position: "absolute", insetInlineStart: 8 }}>
+            <NotificationBell />
+          </Box>
           <Typography variant="appBarTitle" component="h1" data-testid="shell-title">
             {tab.title}
           </Typography>

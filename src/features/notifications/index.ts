@@ -1,8 +1,14 @@
 /** The inbox and its screen: what other areas may use of this feature. */
 import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
-import { placeholderRoute } from "@core/navigation/placeholder-route";
+
+export { NotificationBell } from "./bell/notification-bell";
+export { BackgroundNotifier, inboxItemPayload, routeForPayload } from "./notifier";
 
 export const notificationsRoutes: FeatureRoutes = [
-  placeholderRoute(AppRoutes.notifications, "NotificationsScreen"),
+  {
+    path: AppRoutes.notifications,
+    screen: "NotificationsScreen",
+    load: async () => (await import("./screen/notifications-screen")).NotificationsScreen,
+  },
 ];

@@ -15,7 +15,6 @@ export const accountingScreenTexts = {
   rejected: "رد شد",
   waiting: "در انتظار بررسی",
   deleteRequest: "حذف درخواست",
-  refresh: "به‌روزرسانی",
 } as const;
 
 /** The cancel question's texts. */

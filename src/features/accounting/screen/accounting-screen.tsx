@@ -1,5 +1,6 @@
 import { useContainer, useWatch } from "@core/graph/graph-react";
 import type { AsyncValue, Container, LoadedEntry } from "@core/graph/service-graph";
+import { PullToRefresh } from "@core/ui/pull-to-refresh";
 import { SectionHeader } from "@core/ui/section-header";
 import { LoadingView } from "@core/ui/status-views";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLongOutlined";
@@ -15,7 +16,6 @@ import { accountingScreenTexts as texts } from "./accounting-screen-texts";
 import { BalanceHero } from "./balance-hero";
 import { confirmCancel } from "./confirm-cancel";
 import { PendingRequests } from "./pending-requests";
-import { PullToRefresh } from "./pull-to-refresh";
 import { TransactionTile } from "./transaction-tile";
 import { WalletActions } from "./wallet-actions";
 import { WalletRow } from "./wallet-row";

@@ -28,7 +28,7 @@ async function waitFor(probe: () => boolean, what: string): Promise<void> {
 }
 
 describe("the notifier against the substitute backend", () => {
-  it("a call-margin close-out in the background becomes local notifications of that portfolio", async () => {
+  it("a call-margin close-out in the background becomes one call-margin notification of that portfolio", async () => {
     const { scenario, api } = await signedInApi(t, "near-call-margin");
     const portfolioId = scenario.portfolioIds[0]!;
     const sink = new RecordingLogSink();
@@ -56,6 +56,10 @@ describe("the notifier against the substitute backend", () => {
       tradeSound: { play() {} },
       notificationsEnabled: () => true,
     });
+    const names: string[] = [];
+    const stopRecording = gateway.events.listen((event) => {
+      if (event.type === "portfolio_event") names.push(String(event.data.event));
+    });
     try {
       core.start();
       await waitFor(
@@ -65,17 +69,14 @@ describe("the notifier against the substitute backend", () => {
       lifecycle.emit("paused");
       const { bestBid } = t.backend.context.markets.byId(1)!;
       t.backend.setPrice(1, bestBid * 0.97);
-      await waitFor(() => platform.posted.length >= 2, "two notifications");
-
-      expect(platform.posted.map((n) => [n.id, n.title, n.payload])).toEqual(
-        expect.arrayContaining([
-          [portfolioId, "کال مارجین", String(portfolioId)],
-          [portfolioId, "معامله خودکار انجام شد", String(portfolioId)],
-        ]),
-      );
-      const closed = platform.posted.find((n) => n.title === "معامله خودکار انجام شد");
-      expect(closed?.body).toMatch(/^معامله‌ای به‌صورت خودکار بسته شد — .+ — حجم ۱۰$/);
+      // the trade-closed events of the same close-out arrive after it, and must not replace it
+      await waitFor(() => names.includes("PortfolioTradeClosed"), "the close-out's trade events");
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(platform.posted.map((n) => [n.id, n.title, n.body, n.payload])).toEqual([
+        [portfolioId, "کال مارجین", "معامله شما به‌صورت خودکار بسته شد", String(portfolioId)],
+      ]);
     } finally {
+      stopRecording();
       core.dispose();
       await gateway.disconnect();
     }

@@ -4,7 +4,7 @@ import { FakeLocalNotifications } from "@platform/local-notifications";
 import { afterEach, describe, expect, it } from "vitest";
 import { InboxNotification } from "../inbox";
 import { inboxNotificationId } from "./inbox-notification-id";
-import { type InboxPolling, NotifierCore, type SessionToken } from "./notifier-core";
+import { callMarginHoldMs, type InboxPolling, NotifierCore, type SessionToken } from "./notifier-core";
 import { FakeGateway } from "./test-support/fake-gateway";
 import { ValueSource } from "./test-support/value-source";
 
@@ -45,7 +45,9 @@ const closedTrade = { event: "PortfolioTradeClosed", portfolioId: "5", data: [{ 
 let core: NotifierCore | null = null;
 afterEach(() => core?.dispose());
 
-function setUp(options: { token?: SessionToken; launch?: string | null; enabled?: boolean } = {}) {
+function setUp(
+  options: { token?: SessionToken; launch?: string | null; enabled?: boolean; clock?: { ms: number } } = {},
+) {
   const calls: string[] = [];
   const lifecycle = new FakeAppLifecycle();
   const session = new ValueSource<SessionToken>(options.token === undefined ? null : options.token);
@@ -65,6 +67,7 @@ function setUp(options: { token?: SessionToken; launch?: string | null; enabled?
     notifications,
     tradeSound: sound,
     notificationsEnabled: () => enabled.on,
+    now: options.clock ? () => options.clock!.ms : undefined,
   });
   core.start();
   const routes: string[] = [];
@@ -172,6 +175,32 @@ describe("NotifierCore on portfolio events", () => {
     t.gateway.get().emit("portfolio_event", { event: "PortfolioBidCreated", call_margin: "1" });
     await settle();
     expect(t.platform.posted.map((n) => [n.id, n.title, n.payload])).toEqual([[0, "کال مارجین", "0"]]);
+  });
+});
+
+describe("NotifierCore on a call-margin close-out", () => {
+  it("keeps the call-margin notice against the same close-out's trade-closed events", async () => {
+    const clock = { ms: 1_000 };
+    const t = setUp({ token: "token-a", clock });
+    await settle();
+    t.lifecycle.emit("paused");
+    t.gateway
+      .get()
+      .emit("portfolio_event", { event: "PortfolioBidCreated", portfolioId: 5, call_margin: true });
+    t.gateway.get().emit("portfolio_event", closedTrade);
+    // another portfolio's close is its own notification
+    t.gateway.get().emit("portfolio_event", { ...closedTrade, portfolioId: 6 });
+    // events reach listeners a task later
+    await settle();
+    clock.ms += callMarginHoldMs;
+    t.gateway.get().emit("portfolio_event", closedTrade);
+    await settle();
+    expect(t.platform.posted.map((n) => [n.id, n.title])).toEqual([
+      [5, "کال مارجین"],
+      [6, "معامله خودکار انجام شد"],
+      [5, "معامله خودکار انجام شد"],
+    ]);
+    expect(t.sound.plays).toBe(3);
   });
 });
 

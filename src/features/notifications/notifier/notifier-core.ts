@@ -7,6 +7,7 @@ import { decideNotification } from "./decide-notification";
 import { inboxItemPayload } from "./inbox-announcement";
 import { inboxNotificationId } from "./inbox-notification-id";
 import { launchPayloadOf } from "./launch-payload";
+import { notificationTexts } from "./notification-texts";
 import { routeForPayload } from "./route-for-payload";
 
 /** A value that changes over time, read at any moment and listened to. */
@@ -48,7 +49,15 @@ export interface NotifierServices {
   readonly tradeSound: { play(): void };
   /** Read at every notification, so the settings switch counts at once. */
   readonly notificationsEnabled: () => boolean;
+  /** Milliseconds of the clock; `Date.now` unless a test passes its own. */
+  readonly now?: () => number;
 }
+
+/**
+ * How long a call-margin notice stands against the trade-closed events of the same close-out:
+ * they share the portfolio's notification id, and would replace it within milliseconds.
+ */
+export const callMarginHoldMs = 10_000;
 
 const ignore = () => {};
 
@@ -72,6 +81,8 @@ export class NotifierCore {
   #attached = false;
 
   #lifecycleState: AppLifecycleState = "resumed";
+  /** When each portfolio's last call-margin notice was posted. */
+  readonly #callMarginAt = new Map<number, number>();
   #token: SessionToken = undefined;
   #permissionAsked = false;
   readonly #subscribed = new Set<number>();
@@ -233,6 +244,10 @@ export class NotifierCore {
     const name = readString(event.data.event);
     const pending = decideNotification(name, this.#lifecycleState, event.data, portfolioId);
     if (pending === null) return;
+    const now = (this.#services.now ?? Date.now)();
+    if (pending.title === notificationTexts.callMarginTitle) this.#callMarginAt.set(portfolioId, now);
+    else if (now - (this.#callMarginAt.get(portfolioId) ?? Number.NEGATIVE_INFINITY) < callMarginHoldMs)
+      return;
     this.#services.tradeSound.play();
     if (!this.#services.notificationsEnabled()) return;
     quietly(() =>

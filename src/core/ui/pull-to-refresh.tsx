@@ -1,6 +1,5 @@
 import { Box, CircularProgress } from "@mui/material";
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { accountingScreenTexts as texts } from "./accounting-screen-texts";
 import {
   idlePull,
   indicatorHeight,
@@ -9,6 +8,8 @@ import {
   pullThresholdPx,
   releaseRefreshes,
 } from "./pull-gesture";
+
+export const pullToRefreshTexts = { refresh: "به‌روزرسانی" } as const;
 
 const atTop = () => window.scrollY <= 0;
 
@@ -90,7 +91,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh(): Promise<vo
         {state.kind !== "idle" && (
           <CircularProgress
             size={28}
-            aria-label={texts.refresh}
+            aria-label={pullToRefreshTexts.refresh}
             data-testid="pull-refresh-indicator"
             variant={state.kind === "refreshing" ? "indeterminate" : "determinate"}
             value={

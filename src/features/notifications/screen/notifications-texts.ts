@@ -1,0 +1,5 @@
+export const notificationsTexts = {
+  title: "اعلان‌ها",
+  readAll: "خواندن همه",
+  empty: "اعلانی ندارید.",
+} as const;
