@@ -1,6 +1,4 @@
-import { rmSync } from "node:fs";
 import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
-import { type RunningBackend, startBackend } from "../server/app";
 import { portfolioChannel } from "../server/realtime/broadcasts";
 import { expect, screenshotPath, test } from "./fixtures";
 import { NotificationBellPart, NotificationsPage, notificationsTexts } from "./pages/notifications-page";
@@ -8,8 +6,7 @@ import { ShellPage } from "./pages/shell-page";
 import { SignInPage } from "./pages/sign-in-page";
 import { TradePage } from "./pages/trade-page";
 import { backendUrl } from "./support/backend";
-import { buildClient } from "./support/build-client";
-import { freePort } from "./support/free-port";
+import { ownBackendTest } from "./support/own-backend";
 
 /** Puts an item into the user's inbox, as the back office or the platform would. */
 async function addInboxItem(
@@ -124,25 +121,9 @@ async function appWorker(context: BrowserContext) {
 }
 
 // the journey waits until the page has subscribed to the portfolio, which only a backend in this process can see
-const ownBackendTest = test.extend<object, { ownBackend: RunningBackend }>({
-  ownBackend: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
-    async ({}, use) => {
-      const host = "127.0.0.1";
-      const httpPort = await freePort(host);
-      const wsPort = await freePort(host);
-      const staticDir = buildClient({ apiOrigin: `http://${host}:${httpPort}`, realtimePort: wsPort });
-      const backend = await startBackend({ host, httpPort, wsPort, staticDir, testHooks: true, log: false });
-      await use(backend);
-      await backend.close();
-      rmSync(staticDir, { recursive: true, force: true });
-    },
-    { scope: "worker", timeout: 120_000 },
-  ],
-  baseURL: async ({ ownBackend }, use) => use(ownBackend.httpUrl),
-});
+const journeyOnOwnBackend = ownBackendTest();
 
-ownBackendTest(
+journeyOnOwnBackend(
   "a hidden page is told of a call-margin close, and clicking the notification opens that portfolio's trade screen",
   async ({ page, context, ownBackend }) => {
     await context.grantPermissions(["notifications"], { origin: ownBackend.httpUrl });

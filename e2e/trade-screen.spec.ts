@@ -1,12 +1,10 @@
-import { rmSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { type RunningBackend, type ScenarioName, type ScenarioResult, startBackend } from "../server/app";
+import type { ScenarioName, ScenarioResult } from "../server/app";
 import { expect, screenshotPath, test } from "./fixtures";
 import { MessageBanner } from "./pages/message-banner";
 import { bannerTexts, openTradeScreen, recordBannerTexts, type TradePage } from "./pages/trade-page";
 import { backendUrl, seedScenario } from "./support/backend";
-import { buildClient } from "./support/build-client";
-import { freePort } from "./support/free-port";
+import { ownBackendTest } from "./support/own-backend";
 
 /** Signs the scenario's user in and opens its only portfolio from the shell's trade button. */
 const openScenarioScreen = (page: Page, user: ScenarioResult) =>
@@ -142,23 +140,7 @@ test("a closed market is told once and leads back to the portfolio list", async 
 
 // Its own backend: the outage refuses every socket for a while, and the price move through the
 // call margin would reach every other journey's portfolio on the same market.
-const outage = test.extend<object, { ownBackend: RunningBackend }>({
-  ownBackend: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
-    async ({}, use) => {
-      const host = "127.0.0.1";
-      const httpPort = await freePort(host);
-      const wsPort = await freePort(host);
-      const staticDir = buildClient({ apiOrigin: `http://${host}:${httpPort}`, realtimePort: wsPort });
-      const backend = await startBackend({ host, httpPort, wsPort, staticDir, testHooks: true, log: false });
-      await use(backend);
-      await backend.close();
-      rmSync(staticDir, { recursive: true, force: true });
-    },
-    { scope: "worker", timeout: 120_000 },
-  ],
-  baseURL: async ({ ownBackend }, use) => use(ownBackend.httpUrl),
-});
+const outage = ownBackendTest();
 
 outage(
   "a trade closed at call margin during an outage shows closed after the reconnect",

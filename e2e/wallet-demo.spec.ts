@@ -4,10 +4,11 @@ import type { RunningBackend, ScenarioResult } from "../server/app";
 import { expect, screenshotPath } from "./fixtures";
 import { type AccountingPage, accountingTexts, openAccountingTab } from "./pages/accounting-page";
 import { bannerTexts, recordBannerTexts } from "./pages/trade-page";
-import { demoBuildTest } from "./support/demo-build";
+import { ownBackendTest } from "./support/own-backend";
 import { settled } from "./support/settled";
 
-const test = demoBuildTest;
+// a build made as `npm start` makes it: the local host is a demo host
+const test = ownBackendTest({ demo: true });
 
 async function chargeDemo(accounting: AccountingPage, amount: string): Promise<void> {
   await accounting.deposit.click();
@@ -111,12 +112,12 @@ async function seedWithdrawals(page: Page, backend: RunningBackend, user: Scenar
 for (const theme of ["light", "dark"] as const) {
   test(`a waiting withdrawal is cancelled from the list, in the ${theme} theme`, async ({
     page,
-    demoBackend,
+    ownBackend,
   }) => {
     await recordBannerTexts(page);
     await page.emulateMedia({ colorScheme: theme });
-    const user = await demoBackend.scenario("wallet-with-bank");
-    const [waiting, accepted] = await seedWithdrawals(page, demoBackend, user);
+    const user = await ownBackend.scenario("wallet-with-bank");
+    const [waiting, accepted] = await seedWithdrawals(page, ownBackend, user);
     const accounting = await openAccountingTab(page, { mobile: user.user.mobile, password: user.password });
     await expect(page.getByTestId("app-column")).toHaveAttribute("data-theme", theme);
     await expect(accounting.requests).toHaveCount(2);
@@ -152,7 +153,7 @@ for (const theme of ["light", "dark"] as const) {
 test("a pull down from the top of the list shows a charge made elsewhere", async ({
   page,
   freshUser,
-  demoBackend,
+  ownBackend,
 }) => {
   const accounting = await openAccountingTab(page, {
     mobile: freshUser.user.mobile,
@@ -160,11 +161,11 @@ test("a pull down from the top of the list shows a charge made elsewhere", async
   });
   const start = await accounting.shownBalance();
   const headers = { authorization: `Bearer ${freshUser.token}`, accept: "application/json" };
-  const overview = await page.request.get(demoBackend.httpUrl + apiPath("accounting"), { headers });
+  const overview = await page.request.get(ownBackend.httpUrl + apiPath("accounting"), { headers });
   const { wallets } = (await overview.json()) as { wallets: { id: number; asset_id: number }[] };
   const toman = wallets.find((wallet) => wallet.asset_id === 2);
   if (!toman) throw new Error("the demo user has no toman wallet");
-  const charged = await page.request.post(demoBackend.httpUrl + apiPath("depositOnline", { w: toman.id }), {
+  const charged = await page.request.post(ownBackend.httpUrl + apiPath("depositOnline", { w: toman.id }), {
     headers,
     data: { amount: "7000000" },
   });
