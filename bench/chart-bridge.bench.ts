@@ -3,6 +3,7 @@
 // events leave the best pair as it was, prices and candles come again unchanged). Counts the script
 // calls each bridge sends, per function, and those that repeat the value the page already has.
 import { RealtimeEvent } from "@core/realtime/realtime-event";
+import { FakeRealtimeGateway } from "@core/realtime/test-support/fake-realtime-gateway";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import {
   BestPricesStore,
@@ -16,7 +17,6 @@ import {
   SlTpDragConfig,
 } from "@features/trade";
 import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
-import { FakeRealtimeGateway } from "../src/features/trade/live/test-support/fake-realtime-gateway";
 
 const eventsPerSecond = 100;
 const seconds = 30;

@@ -1,6 +1,7 @@
 import { apiPath } from "@contract/backend-contract";
+import { bidsChannel, marketEventNames } from "@contract/realtime-names";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type TestBackend, testBackend } from "../test-support/backend-fixture";
+import { settleBroadcasts, type TestBackend, testBackend } from "../test-support/backend-fixture";
 
 let t: TestBackend;
 beforeAll(async () => {
@@ -37,5 +38,47 @@ describe("dashboard", () => {
       null,
       null,
     ]);
+  });
+
+  it("lists every kind of item, with counts of the account's announcements, open tickets and referrals", async () => {
+    const user = await t.backend.scenario("wallet-funded");
+    const opened = await t.call("POST", apiPath("createTicket"), {
+      token: user.token,
+      json: { ticket_category_id: 1, subject: "واریز", message: "سلام" },
+    });
+    expect(opened.status).toBeLessThan(300);
+    const { body } = await t.call("GET", apiPath("dashboard"), { token: user.token });
+    const items = body.items as { kind: string; value: number; title: string }[];
+    expect([...new Set(items.map((item) => item.kind))]).toEqual([
+      "wallet",
+      "quote",
+      "portfolio_count",
+      "profit_loss_week",
+      "announcement",
+      "support",
+      "referral",
+    ]);
+    const count = (kind: string) => items.find((item) => item.kind === kind)?.value;
+    expect([count("announcement"), count("support"), count("referral")]).toEqual([1, 1, 0]);
+    expect(items.every((item) => item.title !== "")).toBe(true);
+    expect(body.weekly_profit_loss).toHaveLength(7);
+  });
+
+  it("quotes markets by the asset ids whose bids channel the simulator moves", async () => {
+    const user = await t.backend.scenario("fresh-user");
+    const { body } = await t.call("GET", apiPath("dashboard"), { token: user.token });
+    const quotes = (body.items as { kind: string; base_asset_id: number; trade_asset_id: number }[]).filter(
+      (item) => item.kind === "quote",
+    );
+    expect(quotes.length).toBeGreaterThan(0);
+    const channels = quotes.map((quote) => bidsChannel(quote.base_asset_id, quote.trade_asset_id));
+    const { socket, frames } = await t.listen(channels.map((channel) => ({ channel })));
+    t.backend.tick();
+    await settleBroadcasts();
+    socket.close();
+    const priced = new Set(
+      frames.filter((frame) => frame.event.endsWith(marketEventNames.equity)).map((frame) => frame.channel),
+    );
+    expect([...priced].sort()).toEqual([...channels].sort());
   });
 });

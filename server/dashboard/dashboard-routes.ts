@@ -1,3 +1,4 @@
+import { announcementsView } from "../content/content-views";
 import type { Handler } from "../core/context";
 import { dashboardView } from "./dashboard-views";
 
@@ -7,6 +8,12 @@ export const dashboardHandlers = {
       context.engine.listFor(account.id),
       context.markets,
       context.wallets.balance(account.id),
+      {
+        unreadAnnouncements: announcementsView().announcements.filter((item) => !item.read).length,
+        openTickets: context.support.of(account.id).filter((ticket) => ticket.status !== "close").length,
+        // this demo records no sign-ups through a referral code
+        referredUsers: 0,
+      },
       context.now(),
     ),
 } satisfies Record<string, Handler>;

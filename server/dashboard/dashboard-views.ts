@@ -19,11 +19,22 @@ export function weeklyProfit(portfolios: Portfolio[], now: number): { label: str
   return days.map((day) => ({ label: new Date(day.start).toISOString().slice(0, 10), value: day.value }));
 }
 
-/** The home screen's tiles: the wallet, a quote per active market, open portfolios and the week. */
+/** What the home screen counts besides the portfolios. */
+export interface AccountCounts {
+  unreadAnnouncements: number;
+  openTickets: number;
+  referredUsers: number;
+}
+
+/**
+ * The home screen's tiles: the wallet, a quote per active market, open portfolios, the week, and
+ * the account's announcements, open tickets and referred users.
+ */
 export function dashboardView(
   portfolios: Portfolio[],
   markets: MarketSimulator,
   walletBalance: number,
+  counts: AccountCounts,
   now: number,
 ) {
   const open = portfolios.filter((portfolio) => portfolio.isOpen);
@@ -51,6 +62,9 @@ export function dashboardView(
         value: days.reduce((sum, day) => sum + day.value, 0),
         decimals: 0,
       },
+      { kind: "announcement", title: "اطلاعیه‌های تازه", value: counts.unreadAnnouncements, decimals: 0 },
+      { kind: "support", title: "تیکت‌های باز", value: counts.openTickets, decimals: 0 },
+      { kind: "referral", title: "دوستان دعوت‌شده", value: counts.referredUsers, decimals: 0 },
     ],
     weekly_profit_loss: days,
   };

@@ -1,8 +1,16 @@
 /** The home tab's overview: what other areas may use of this feature. */
 import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
-import { placeholderRoute } from "@core/navigation/placeholder-route";
+
+export { dashboardProvider, dashboardRepositoryProvider } from "./dashboard-providers";
+export { type DashboardRepository, LiveDashboardRepository } from "./dashboard-repository";
+export * from "./models";
 
 export const dashboardRoutes: FeatureRoutes = [
-  placeholderRoute(AppRoutes.home, "DashboardScreen", { tab: true }),
+  {
+    path: AppRoutes.home,
+    screen: "DashboardScreen",
+    tab: true,
+    load: async () => (await import("./screen/dashboard-screen")).DashboardScreen,
+  },
 ];

@@ -1,5 +1,6 @@
 import { createContainer, overrideService } from "@core/graph/service-graph";
 import { appLifecycleProvider, realtimeGatewayProvider } from "@core/realtime/realtime-providers";
+import { FakeRealtimeGateway } from "@core/realtime/test-support/fake-realtime-gateway";
 import { audioEngineProvider, hapticsProvider } from "@core/sound/sound-providers";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { preferencesStoreProvider } from "@core/storage/storage-providers";
@@ -12,7 +13,6 @@ import { MemoryKeyValueBackend } from "@platform/preferences";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeRealtimeGateway } from "./live/test-support/fake-realtime-gateway";
 import { snapshotJsonOf, snapshotWith } from "./live/test-support/snapshots";
 import { type OrderRequest, SlTpDragConfig, TradeSnapshot } from "./models";
 import { ChartData } from "./models/chart-models";

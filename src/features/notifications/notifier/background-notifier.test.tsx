@@ -8,6 +8,7 @@ import {
 } from "@core/graph/service-graph";
 import { localNotificationsProvider } from "@core/notifications/notification-providers";
 import { appLifecycleProvider, realtimeGatewayProvider } from "@core/realtime/realtime-providers";
+import { FakeRealtimeGateway } from "@core/realtime/test-support/fake-realtime-gateway";
 import { tradeSoundProvider } from "@core/sound/sound-providers";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { preferencesStoreProvider } from "@core/storage/storage-providers";
@@ -26,7 +27,6 @@ import {
 } from "../inbox";
 import { BackgroundNotifier } from "./background-notifier";
 import { inboxNotificationId } from "./inbox-notification-id";
-import { FakeGateway } from "./test-support/fake-gateway";
 
 const inboxAnswer = (...ids: string[]) =>
   InboxSnapshot.fromJson({
@@ -41,7 +41,7 @@ const inboxAnswer = (...ids: string[]) =>
 
 async function renderNotifier() {
   const calls: string[] = [];
-  const gateway = new FakeGateway("g", calls);
+  const gateway = new FakeRealtimeGateway({ name: "g", calls: calls });
   const auth = new FakeAuthController({ status: "loading" });
   const lifecycle = new FakeAppLifecycle();
   const platform = new FakeLocalNotifications("portfolio:9");
@@ -121,7 +121,7 @@ describe("BackgroundNotifier over the app's graph", () => {
     expect(t.platform.posted[1]).toMatchObject({ id: 11, payload: "11" });
 
     act(() => t.auth.signIn(null));
-    expect(t.calls.at(-1)).toBe("g.drop");
+    expect(t.calls.at(-1)).toBe("g.dropPrivateChannels");
 
     t.view.unmount();
     t.gateway.emit("portfolio_event", { event: "PortfolioTradeOpen", portfolioId: 11 });

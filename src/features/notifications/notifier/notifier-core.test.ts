@@ -1,11 +1,11 @@
 import { NotificationService } from "@core/notifications/notification-service";
+import { FakeRealtimeGateway } from "@core/realtime/test-support/fake-realtime-gateway";
 import { FakeAppLifecycle } from "@platform/lifecycle";
 import { FakeLocalNotifications } from "@platform/local-notifications";
 import { afterEach, describe, expect, it } from "vitest";
 import { InboxNotification } from "../inbox";
 import { inboxNotificationId } from "./inbox-notification-id";
 import { callMarginHoldMs, type InboxPolling, NotifierCore, type SessionToken } from "./notifier-core";
-import { FakeGateway } from "./test-support/fake-gateway";
 import { ValueSource } from "./test-support/value-source";
 
 class FakeInbox implements InboxPolling {
@@ -51,7 +51,7 @@ function setUp(
   const calls: string[] = [];
   const lifecycle = new FakeAppLifecycle();
   const session = new ValueSource<SessionToken>(options.token === undefined ? null : options.token);
-  const gateway = new ValueSource(new FakeGateway("g1", calls));
+  const gateway = new ValueSource(new FakeRealtimeGateway({ name: "g1", calls: calls }));
   const portfolios = new ValueSource<readonly number[] | null>(null);
   const inbox = new ValueSource(new FakeInbox("i1", calls));
   const platform = new FakeLocalNotifications(options.launch ?? null);
@@ -252,7 +252,7 @@ describe("NotifierCore across sessions and environments", () => {
     t.session.set(null);
     t.portfolios.set([1, 3]); // a list still shown while signed out subscribes nothing
     await settle();
-    expect(t.calls).toEqual(["g1.drop", "i1.reset"]);
+    expect(t.calls).toEqual(["g1.dropPrivateChannels", "i1.reset"]);
 
     t.session.set("token-b");
     await settle();
@@ -269,7 +269,7 @@ describe("NotifierCore across sessions and environments", () => {
     t.session.set("token-b");
     t.portfolios.set([4]);
     await settle();
-    expect(t.calls).toEqual(["g1.drop", "i1.reset", "g1.portfolio.4", "i1.start"]);
+    expect(t.calls).toEqual(["g1.dropPrivateChannels", "i1.reset", "g1.portfolio.4", "i1.start"]);
   });
 
   it("after an environment switch follows the new gateway only", async () => {
@@ -279,7 +279,7 @@ describe("NotifierCore across sessions and environments", () => {
     const old = t.gateway.get();
     t.calls.length = 0;
 
-    t.gateway.set(new FakeGateway("g2", t.calls));
+    t.gateway.set(new FakeRealtimeGateway({ name: "g2", calls: t.calls }));
     expect(t.calls).toEqual(["g2.connect", "g2.portfolio.1"]);
 
     t.lifecycle.emit("paused");

@@ -1,9 +1,9 @@
 import { loggerFor, silentLogSink } from "@core/logging/logger";
+import { FakeRealtimeGateway } from "@core/realtime/test-support/fake-realtime-gateway";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
 import { describe, expect, it } from "vitest";
 import type { ChartLevelKind } from "../actions";
-import { FakeRealtimeGateway } from "../live/test-support/fake-realtime-gateway";
 import { Candle, ChartLine, SlTpDragConfig } from "../models";
 import { BestPricesStore } from "./best-prices-store";
 import { calledFunctions } from "./chart-bridge.fixture";

@@ -1,5 +1,6 @@
 import { GraphProvider } from "@core/graph/graph-react";
 import { createContainer, overrideService } from "@core/graph/service-graph";
+import { FakeRealtimeGateway } from "@core/realtime/test-support/fake-realtime-gateway";
 import type { FsTradeFeedback } from "@core/sound/fs-trade-feedback";
 import { fsTradeFeedbackProvider, hapticsProvider } from "@core/sound/sound-providers";
 import { openPreferencesStore } from "@core/storage/preferences-store";
@@ -8,7 +9,6 @@ import { FakeHaptics } from "@platform/haptics/fake-haptics";
 import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeRealtimeGateway } from "../live/test-support/fake-realtime-gateway";
 import { Candle, SlTpDragConfig } from "../models";
 import { BestPricesStore } from "./best-prices-store";
 import { calledFunctions } from "./chart-bridge.fixture";

@@ -4,6 +4,7 @@ import { dispatchBack } from "@core/navigation/back-interceptors";
 import { RootOverlayHost } from "@core/navigation/root-overlay";
 import { apiBaseUrlProvider, tokenFunctionProvider } from "@core/network/network-providers";
 import { realtimeGatewayProvider } from "@core/realtime/realtime-providers";
+import { FakeRealtimeGateway } from "@core/realtime/test-support/fake-realtime-gateway";
 import {
   audioEngineProvider,
   chartFullscreenActiveProvider,
@@ -26,7 +27,6 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TradingViewProChartProps } from "../chart/trading-view-pro-chart";
 import { FakeLive } from "../docks/dock-harness.fixture";
-import { FakeRealtimeGateway } from "../live/test-support/fake-realtime-gateway";
 import { Candle, ChartLine, NetPosition, SlTpDragConfig, TradeSnapshot } from "../models";
 import { tradeAnswer } from "../models/trade-answer.fixture";
 import type { ChartFullscreenInputs } from "./chart-fullscreen-screen";

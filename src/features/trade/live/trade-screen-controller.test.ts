@@ -1,3 +1,4 @@
+import { FakeRealtimeGateway } from "@core/realtime/test-support/fake-realtime-gateway";
 import { FakeAppLifecycle } from "@platform/lifecycle";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChartData } from "../models/chart-models";
@@ -5,7 +6,6 @@ import { ChartData as Chart } from "../models/chart-models";
 import { TradeSection } from "../models/trade-enums";
 import type { TradeSnapshot } from "../models/trade-snapshot";
 import type { TradeRepository } from "../trade-repository";
-import { FakeRealtimeGateway } from "./test-support/fake-realtime-gateway";
 import { snapshotWith } from "./test-support/snapshots";
 import type { TradeFeedbackKind, TradeFeedbackSources } from "./trade-feedback";
 import {

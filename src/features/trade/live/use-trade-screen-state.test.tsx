@@ -1,6 +1,7 @@
 import { GraphProvider } from "@core/graph/graph-react";
 import { createContainer, overrideService } from "@core/graph/service-graph";
 import { appLifecycleProvider, realtimeGatewayProvider } from "@core/realtime/realtime-providers";
+import { FakeRealtimeGateway } from "@core/realtime/test-support/fake-realtime-gateway";
 import { audioEngineProvider, hapticsProvider } from "@core/sound/sound-providers";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { preferencesStoreProvider } from "@core/storage/storage-providers";
@@ -15,7 +16,6 @@ import { ChartData } from "../models/chart-models";
 import { TradeSection } from "../models/trade-enums";
 import { tradeRepositoryProvider } from "../trade-providers";
 import type { TradeRepository } from "../trade-repository";
-import { FakeRealtimeGateway } from "./test-support/fake-realtime-gateway";
 import { snapshotWith } from "./test-support/snapshots";
 import { useTradeScreenSlice, useTradeScreenState } from "./use-trade-screen-state";
 

@@ -2,11 +2,26 @@ import { BroadcastStream } from "@core/realtime/event-stream";
 import { RealtimeEvent, type RealtimeEventData } from "@core/realtime/realtime-event";
 import type { RealtimeGateway } from "@core/realtime/realtime-gateway";
 
-/** An in-memory gateway: records every call and plays the events a test emits. */
+export interface FakeRealtimeGatewayOptions {
+  /** Prefixes every recorded call ("g1.connect"), for tests that follow two gateways in one list. */
+  readonly name?: string;
+  /** The list the calls are recorded in; its own by default. */
+  readonly calls?: string[];
+}
+
+/** An in-memory gateway: records every call, plays the events a test emits, refuses the bids asked to. */
 export class FakeRealtimeGateway implements RealtimeGateway {
   readonly stream = new BroadcastStream<RealtimeEvent>();
   readonly events = this.stream;
-  readonly calls: string[] = [];
+  readonly calls: string[];
+  /** Channels ("bids.1.2") whose next subscription fails. */
+  readonly refuseOnce = new Set<string>();
+  readonly #prefix: string;
+
+  constructor(options: FakeRealtimeGatewayOptions = {}) {
+    this.calls = options.calls ?? [];
+    this.#prefix = options.name ? `${options.name}.` : "";
+  }
 
   connect(): Promise<void> {
     return this.#record("connect");
@@ -29,7 +44,7 @@ export class FakeRealtimeGateway implements RealtimeGateway {
   }
 
   dropPrivateChannels(): void {
-    this.calls.push("dropPrivateChannels");
+    void this.#record("dropPrivateChannels");
   }
 
   refreshSubscriptions(): Promise<void> {
@@ -41,7 +56,7 @@ export class FakeRealtimeGateway implements RealtimeGateway {
   }
 
   pokeConnection(): void {
-    this.calls.push("poke");
+    void this.#record("poke");
   }
 
   emit(type: RealtimeEvent["type"], data?: RealtimeEventData): void {
@@ -49,11 +64,17 @@ export class FakeRealtimeGateway implements RealtimeGateway {
   }
 
   count(call: string): number {
-    return this.calls.filter((c) => c === call).length;
+    return this.calls.filter((c) => c === this.#prefix + call).length;
   }
 
   #record(call: string): Promise<void> {
-    this.calls.push(call);
+    this.calls.push(this.#prefix + call);
+    if (this.refuseOnce.delete(call)) return Promise.reject(new Error(`${call} refused`));
     return Promise.resolve();
   }
+}
+
+/** Lets the events emitted so far, and the calls they start, run. */
+export async function settleMicrotasks(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
 }

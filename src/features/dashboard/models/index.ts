@@ -1,0 +1,7 @@
+export {
+  DashboardData,
+  DashboardItem,
+  DashboardItemKind,
+  marketKey,
+  ProfitLossPoint,
+} from "./dashboard-records";
