@@ -22,7 +22,9 @@ const origin = `http://${host}:${port}`;
 const demoHosts = [process.env.VITE_DEMO_API_HOSTS, host].filter((item) => item?.trim()).join(",");
 // the build must know both addresses (the page's own origin for REST and the realtime port) and
 // which hosts count as demo
-const buildKey = `${origin} ws:${wsPort} demo:${demoHosts}`;
+// the live chat is the backend's stand-in page unless the caller names the real one
+const liveChatPage = process.env.VITE_LIVE_CHAT_PAGE?.trim() || `${origin}/live-chat`;
+const buildKey = `${origin} ws:${wsPort} demo:${demoHosts} chat:${liveChatPage} site:${process.env.VITE_PRODUCT_WEBSITE?.trim() || origin}`;
 const built = "dist/index.html";
 const builtFor = "dist/.built-for";
 const sources = Math.max(newest("src"), newest("public"), statSync("index.html").mtimeMs);
@@ -37,6 +39,9 @@ const clientEnv = {
   VITE_DEMO_API_ORIGIN: origin,
   VITE_DEMO_API_HOSTS: demoHosts,
   VITE_DEV_REALTIME_PORT: wsPort,
+  VITE_LIVE_CHAT_PAGE: liveChatPage,
+  // the update check reads this backend's manifest, never the product's own site
+  VITE_PRODUCT_WEBSITE: process.env.VITE_PRODUCT_WEBSITE?.trim() || origin,
 };
 if (stale) {
   console.log("Building the client…");

@@ -20,6 +20,7 @@ import { InboxStore } from "./inbox/inbox-store";
 import { marketHandlers } from "./market/market-routes";
 import { MarketSimulator } from "./market/simulator";
 import { registerClientPages } from "./pages/client-pages";
+import { registerLiveChatPage } from "./pages/live-chat-page";
 import { registerUpdateManifest } from "./pages/update-manifest";
 import { profileHandlers } from "./profile/profile-routes";
 import {
@@ -332,7 +333,8 @@ async function buildHttp(
   registerOperations(app, handlers, context);
   registerGatewayPages(app, context);
   registerUploadRoutes(app, context);
-  registerUpdateManifest(app, context);
+  registerUpdateManifest(app, context, { testHooks: options.testHooks });
+  registerLiveChatPage(app);
   await registerClientPages(app, context, options.staticDir ?? "dist");
   if (options.testHooks) registerTestHooks(app, running);
   return app;

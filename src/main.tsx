@@ -3,6 +3,7 @@ import { GraphProvider } from "@core/graph/graph-react";
 import { createContainer, overrideService } from "@core/graph/service-graph";
 import { openPreferencesStore } from "@core/storage/preferences-store";
 import { preferencesStoreProvider } from "@core/storage/storage-providers";
+import { whenAppUnlocked } from "@features/app-lock";
 import {
   authControllerProvider,
   noticeUnrememberedSession,
@@ -25,7 +26,8 @@ async function start() {
   );
   const container = createContainer([overrideService(preferencesStoreProvider, preferences)]);
   wireSession(container);
-  startSessionCheck(container);
+  // the session check talks to the backend: not while the app lock is closed
+  whenAppUnlocked(container, () => startSessionCheck(container));
   noticeUnrememberedSession(container);
   // start reading the stored session now, so it runs while the first frame renders
   container.read(authControllerProvider);

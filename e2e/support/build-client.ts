@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { liveChatPagePath } from "../../server/pages/live-chat-page";
 
 export interface ClientBuildOptions {
   /** Origin of the backend the demo environment talks to. */
@@ -15,6 +16,8 @@ export interface ClientBuildOptions {
   demoHosts?: readonly string[];
   /** Vite's manifest of the chunks, for size measurements. */
   manifest?: boolean;
+  /** Further `VITE_*` settings of this build. */
+  settings?: Readonly<Record<string, string>>;
 }
 
 /** The demo hosts of the build `npm start` makes for this API origin: its own host. */
@@ -28,6 +31,7 @@ export function buildClient({
   realtimePort,
   demoHosts,
   manifest = false,
+  settings = {},
 }: ClientBuildOptions): string {
   const outDir = mkdtempSync(join(tmpdir(), "korvat-client-"));
   // each build has its own folder, so builds of parallel workers (or a developer's) cannot collide
@@ -37,6 +41,11 @@ export function buildClient({
     ...process.env,
     VITE_DEMO_API_ORIGIN: apiOrigin,
     VITE_DEV_REALTIME_PORT: String(realtimePort),
+    // the backend's stand-in, so the live-chat screen works without the outside service
+    VITE_LIVE_CHAT_PAGE: `${apiOrigin}${liveChatPagePath}`,
+    // the update check asks this backend's manifest, never the product's own site
+    VITE_PRODUCT_WEBSITE: apiOrigin,
+    ...settings,
   };
   if (demoHosts) env.VITE_DEMO_API_HOSTS = demoHosts.join(",");
   execFileSync("npx", args, { stdio: "inherit", env });

@@ -9,18 +9,27 @@ import { freePort } from "./free-port";
  * move a market, cut the sockets or watch the backend from the test's process. With `demo`, the
  * build is made as `npm start` makes it: the local host is a demo host.
  */
-export function ownBackendTest(options: { demo?: boolean } = {}) {
+export function ownBackendTest(
+  options: {
+    demo?: boolean;
+    /** "localhost" where the browser refuses an IP address (WebAuthn). */
+    host?: string;
+    /** Further build settings, given the backend's origin. */
+    settings?: (apiOrigin: string) => Record<string, string>;
+  } = {},
+) {
   return base.extend<object, { ownBackend: RunningBackend }>({
     ownBackend: [
       // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
       async ({}, use) => {
-        const host = "127.0.0.1";
+        const host = options.host ?? "127.0.0.1";
         const httpPort = await freePort(host);
         const wsPort = await freePort(host);
         const apiOrigin = `http://${host}:${httpPort}`;
         const staticDir = buildClient({
           apiOrigin,
           realtimePort: wsPort,
+          settings: options.settings?.(apiOrigin),
           ...(options.demo ? { demoHosts: demoHostsLikeNpmStart(apiOrigin) } : {}),
         });
         const backend = await startBackend({

@@ -1,13 +1,16 @@
 import { useContainer, useWatch } from "@core/graph/graph-react";
 import { AppMessageHost } from "@core/ui/app-message";
 import { appTitle } from "@core/ui/app-title";
+import { appLockControllerProvider, showsApp } from "@features/app-lock";
 import { authControllerProvider } from "@features/auth";
 import { BackgroundNotifier } from "@features/notifications";
 import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
+import { AppLockGate } from "./app-lock-gate";
 import { LoadingPage } from "./loading-page";
 import { appRouterProvider } from "./router/app-router";
 import { ThemeRoot } from "./theme/theme-root";
+import { AppUpdateGate } from "./update/app-update-gate";
 
 /** Persian (Iran), right to left, whatever the device's language. */
 function useFixedLocale(): void {
@@ -28,21 +31,43 @@ function RoutedApp() {
 /**
  * The root of the UI: the loading page until the first restore of the stored session has a result,
  * then the routed app. Later loading states (a sign-in running) keep the routed screens on display.
+ * While the app lock is closed, its screen stands in for all of it.
  */
 export function KorvatApp() {
   useFixedLocale();
   const container = useContainer();
   const session = useWatch(authControllerProvider);
+  const lock = useWatch(appLockControllerProvider);
   const [restored, setRestored] = useState(false);
+  const [unlockedOnce, setUnlockedOnce] = useState(false);
   if (!restored && session.status !== "loading") setRestored(true);
+  if (!unlockedOnce && showsApp(lock)) setUnlockedOnce(true);
   // made on first use, so the router starts only once the stored session is known
   const router = restored ? container.read(appRouterProvider) : null;
+  const screens = (
+    <AppLockGate>
+      <UnlockedApp restored={restored} />
+    </AppLockGate>
+  );
   return (
-    <BackgroundNotifier router={router}>
-      <ThemeRoot>
-        {restored ? <RoutedApp /> : <LoadingPage />}
-        <AppMessageHost />
-      </ThemeRoot>
-    </BackgroundNotifier>
+    <ThemeRoot>
+      {/* nothing runs before the first unlock; a later lock hides the screens but keeps the
+          notifications of trades closed while the app is away */}
+      {unlockedOnce ? <BackgroundNotifier router={router}>{screens}</BackgroundNotifier> : screens}
+      <AppMessageHost />
+    </ThemeRoot>
+  );
+}
+
+function UnlockedApp({ restored }: { restored: boolean }) {
+  // each form has its own update gate; the run's one answer goes to whichever is on screen
+  return restored ? (
+    <AppUpdateGate key="routed">
+      <RoutedApp />
+    </AppUpdateGate>
+  ) : (
+    <AppUpdateGate key="loading">
+      <LoadingPage />
+    </AppUpdateGate>
   );
 }

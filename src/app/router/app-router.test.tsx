@@ -196,6 +196,9 @@ const builtScreenTestIds: Readonly<Record<string, string>> = {
   BankAccountsScreen: "bank-accounts-screen",
   AccountingScreen: "accounting-screen",
   NotificationsScreen: "notifications-screen",
+  DashboardScreen: "dashboard-screen",
+  SettingsScreen: "settings-screen",
+  GoftinoChatScreen: "live-chat-screen",
 };
 
 describe("composed routes", () => {

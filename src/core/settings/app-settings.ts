@@ -33,6 +33,8 @@ export interface AppSettings {
   /** Port of a development server's realtime socket. */
   readonly developmentRealtimePort: number;
   readonly productWebsite: string;
+  /** Where the update dialog leads when the manifest names no download page. */
+  readonly downloadPage: string;
   readonly liveChatPage: string;
   readonly buildNumber: number;
   /** Print the per-message diagnostic lines (one per realtime frame) too. */
@@ -51,6 +53,7 @@ export const settingDefaults = {
   VITE_DEV_REALTIME_KEY: "wqzd",
   VITE_DEV_REALTIME_PORT: "6002",
   VITE_PRODUCT_WEBSITE: "https://korvat.ir",
+  VITE_DOWNLOAD_PAGE: "https://korvat.ir/download",
   VITE_LIVE_CHAT_PAGE: "https://korvat.ir/live-chat.html",
   VITE_BUILD_NUMBER: "1",
   VITE_DEBUG_LOGS: "false",
@@ -78,6 +81,7 @@ export function buildAppSettings(env: Env): AppSettings {
     developmentRealtimeKey: value("VITE_DEV_REALTIME_KEY"),
     developmentRealtimePort: realtimePort > 0 && realtimePort < 65536 ? realtimePort : 6002,
     productWebsite: value("VITE_PRODUCT_WEBSITE"),
+    downloadPage: value("VITE_DOWNLOAD_PAGE"),
     liveChatPage: value("VITE_LIVE_CHAT_PAGE"),
     buildNumber: Number.isFinite(build) ? build : 1,
     debugLogging: value("VITE_DEBUG_LOGS") === "true",

@@ -48,6 +48,27 @@ export class FsTradeSfxMutedController extends BoolPreferenceController {
   }
 }
 
+/** The app lock: off by default; switched on only together with the credential its check needs. */
+export class AppLockEnabledController extends Notifier<boolean> {
+  constructor(private readonly store: SettingsStore) {
+    super(store.getAppLockEnabled());
+  }
+
+  get credential(): string {
+    return this.store.getAppLockCredential();
+  }
+
+  async enable(credential: string): Promise<void> {
+    await this.store.setAppLock(true, credential);
+    this.state = true;
+  }
+
+  async disable(): Promise<void> {
+    await this.store.setAppLock(false, "");
+    this.state = false;
+  }
+}
+
 /**
  * The theme mode. Unlike the bool settings the state changes first, so the look switches at once;
  * a failed write keeps the new mode for this run only.

@@ -68,6 +68,7 @@ describe("SettingsStore", () => {
     await store.setChartDocksCollapsed(true);
     await store.setThemeMode("dark");
     await store.setLastOrderAmount(2.5);
+    await store.setAppLock(true, "credential-1");
     const again = new SettingsStore(await openPreferencesStore(backend));
     expect([
       again.getAutoSwitchSection(),
@@ -78,7 +79,9 @@ describe("SettingsStore", () => {
       again.getChartDocksCollapsed(),
       again.themeMode(),
       again.getLastOrderAmount(),
-    ]).toEqual([false, true, false, false, true, true, "dark", 2.5]);
+      again.getAppLockEnabled(),
+      again.getAppLockCredential(),
+    ]).toEqual([false, true, false, false, true, true, "dark", 2.5, true, "credential-1"]);
     expect(Object.keys(Object.fromEntries(backend.entries)).sort()).toEqual(
       Object.values(settingKeys).sort(),
     );

@@ -28,6 +28,8 @@ export const settingKeys = {
   chartDocksCollapsed: "chart_docks_collapsed",
   themeMode: "theme_mode",
   lastOrderAmount: "last_order_amount",
+  appLockEnabled: "app_lock_enabled",
+  appLockCredential: "app_lock_credential",
 } as const;
 
 /** The only component that knows the keys and defaults of the user-facing settings. */
@@ -75,6 +77,20 @@ export class SettingsStore {
   }
   setChartDocksCollapsed(value: boolean): Promise<void> {
     return this.prefs.setBool(settingKeys.chartDocksCollapsed, value);
+  }
+
+  getAppLockEnabled(): boolean {
+    return this.prefs.getBool(settingKeys.appLockEnabled) ?? false;
+  }
+  /** What the device's check needs at unlock (on the web the platform credential's id). */
+  getAppLockCredential(): string {
+    return this.prefs.getString(settingKeys.appLockCredential) ?? "";
+  }
+  async setAppLock(enabled: boolean, credential: string): Promise<void> {
+    // the credential first: a lock that is on always has the credential it checks
+    if (enabled) await this.prefs.setString(settingKeys.appLockCredential, credential);
+    await this.prefs.setBool(settingKeys.appLockEnabled, enabled);
+    if (!enabled) await this.prefs.remove(settingKeys.appLockCredential);
   }
 
   /** The stored text as it is, which may be one no mode knows. */

@@ -2,6 +2,7 @@ import { notifier, service } from "@core/graph/service-graph";
 import { platformSecureStore } from "@platform/secure-storage";
 import type { SecureStore } from "@platform/secure-storage/secure-store";
 import {
+  AppLockEnabledController,
   AutoSwitchSectionController,
   FsTradeSfxMutedController,
   NotificationsEnabledController,
@@ -57,4 +58,9 @@ export const notificationsEnabledProvider = notifier<NotificationsEnabledControl
 export const fsTradeSfxMutedProvider = notifier<FsTradeSfxMutedController, boolean>(
   "fsTradeSfxMuted",
   (ctx) => new FsTradeSfxMutedController(ctx.watch(settingsStoreProvider)),
+);
+
+export const appLockEnabledProvider = notifier<AppLockEnabledController, boolean>(
+  "appLockEnabled",
+  (ctx) => new AppLockEnabledController(ctx.watch(settingsStoreProvider)),
 );

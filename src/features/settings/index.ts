@@ -1,9 +1,16 @@
 /** The settings screen and the live chat: what other areas may use of this feature. */
 import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
-import { placeholderRoute } from "@core/navigation/placeholder-route";
 
 export const settingsRoutes: FeatureRoutes = [
-  placeholderRoute(AppRoutes.settings, "SettingsScreen"),
-  placeholderRoute(AppRoutes.liveChat, "GoftinoChatScreen"),
+  {
+    path: AppRoutes.settings,
+    screen: "SettingsScreen",
+    load: async () => (await import("./screen/settings-screen")).SettingsScreen,
+  },
+  {
+    path: AppRoutes.liveChat,
+    screen: "GoftinoChatScreen",
+    load: async () => (await import("./live-chat/goftino-chat-screen")).GoftinoChatScreen,
+  },
 ];

@@ -1,0 +1,33 @@
+import { useContainer, useWatch } from "@core/graph/graph-react";
+import { loggerFor } from "@core/logging/logger";
+import { AppLockScreen, appLockControllerProvider, showsApp } from "@features/app-lock";
+import { authControllerProvider } from "@features/auth";
+import type { ReactNode } from "react";
+
+const logger = loggerFor("[app-lock] ");
+
+/**
+ * While the app is locked, the lock screen stands in for the whole app: the screens below are not
+ * mounted, so none of them sends a request.
+ */
+export function AppLockGate({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  const state = useWatch(appLockControllerProvider);
+  if (showsApp(state)) return children;
+  const lock = () => container.read(appLockControllerProvider.controller);
+  const passwordExit = async () => {
+    try {
+      await container.read(authControllerProvider.controller).logout();
+      lock().release();
+    } catch (error) {
+      logger.log(`signing out failed: ${error}`);
+    }
+  };
+  return (
+    <AppLockScreen
+      state={state}
+      onUnlock={() => void lock().unlock()}
+      onPasswordExit={() => void passwordExit()}
+    />
+  );
+}

@@ -1,0 +1,90 @@
+import { useContainer, useWatch } from "@core/graph/graph-react";
+import { loggerFor } from "@core/logging/logger";
+import { touchTarget } from "@core/ui/touch-target";
+import { isWebAddress } from "@core/update/app-version-info";
+import { updateRunProvider } from "@core/update/update-providers";
+import type { UpdateOffer } from "@core/update/update-run";
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { openExternalUrl } from "@platform/url-launcher";
+import { type ReactNode, useEffect, useId, useState } from "react";
+import { updateTexts } from "./update-texts";
+
+const logger = loggerFor("[app-version] ");
+
+/**
+ * Around the app's navigator (an empty box while there is none): starts the run's one update
+ * check after its first frame, and draws the run's offer while it is on screen.
+ */
+export function AppUpdateGate({ children }: { children?: ReactNode }) {
+  const container = useContainer();
+  const run = useWatch(updateRunProvider);
+
+  useEffect(() => {
+    container.read(updateRunProvider.controller).begin();
+  }, [container]);
+
+  return (
+    <>
+      {children ?? <Box />}
+      {run.kind === "showing" && (
+        <UpdateDialog
+          offer={run.offer}
+          onClosed={() => container.read(updateRunProvider.controller).dismiss()}
+        />
+      )}
+    </>
+  );
+}
+
+function UpdateDialog({ offer, onClosed }: { offer: UpdateOffer; onClosed(): void }) {
+  const [open, setOpen] = useState(true);
+  const titleId = useId();
+  const bodyId = useId();
+  const { info, waiting } = offer;
+  const download = () => {
+    setOpen(false);
+    if (!isWebAddress(info.downloadUrl)) return;
+    openExternalUrl(info.downloadUrl).catch((error: unknown) =>
+      logger.log(`opening the download page failed: ${error}`),
+    );
+  };
+  const reload = () => {
+    setOpen(false);
+    waiting?.activate();
+  };
+  return (
+    <Dialog
+      open={open}
+      onClose={() => setOpen(false)}
+      aria-labelledby={titleId}
+      aria-describedby={bodyId}
+      slotProps={{
+        transition: { onExited: onClosed },
+        paper: { "data-testid": "update-dialog", dir: "rtl", sx: { borderRadius: "20px" } } as object,
+      }}
+    >
+      <DialogTitle id={titleId} variant="titleMedium" component="h2" sx={{ fontWeight: 800 }}>
+        {updateTexts.title}
+      </DialogTitle>
+      <DialogContent>
+        <Typography id={bodyId} variant="bodyMedium" component="p">
+          {waiting ? updateTexts.reloadBody(info) : updateTexts.body(info)}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+        <Button variant="text" data-testid="update-later" onClick={() => setOpen(false)} sx={touchTarget}>
+          {updateTexts.later}
+        </Button>
+        {waiting ? (
+          <Button variant="contained" data-testid="update-reload" onClick={reload} sx={touchTarget}>
+            {updateTexts.reload}
+          </Button>
+        ) : (
+          <Button variant="contained" data-testid="update-download" onClick={download} sx={touchTarget}>
+            {updateTexts.download}
+          </Button>
+        )}
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,3 @@
+export const liveChatTexts = Object.freeze({
+  title: "پشتیبانی آنلاین",
+});

@@ -1,0 +1,20 @@
+/** The settings screen's texts, non-joiners restored where Persian writes them. */
+export const settingsTexts = Object.freeze({
+  title: "تنظیمات",
+  appearance: "ظاهر برنامه",
+  appearanceHint: "حالت نمایش را برای معاملات کوروات انتخاب کنید.",
+  themeSystem: "پیروی از سیستم",
+  themeSystemHint: "همگام با تنظیمات دستگاه",
+  themeLight: "روشن",
+  themeLightHint: "مناسب برای محیط‌های پرنور",
+  themeDark: "تاریک",
+  themeDarkHint: "آرام‌تر برای استفاده شبانه",
+  notifications: "اعلان‌ها",
+  sound: "صدای اعلان",
+  soundHint: "پخش صدا هنگام ثبت و بسته‌شدن معامله",
+  tradeNotifications: "اعلان‌ها",
+  tradeNotificationsHint: "نمایش اعلان هنگام انجام معامله خودکار",
+  trades: "معاملات",
+  autoSwitch: "جابجایی خودکار به معامله جدید",
+  autoSwitchHint: "هنگام باز/بسته شدن معامله، جدول به آن سوییچ شود",
+});
