@@ -1,6 +1,6 @@
+import { SettingRow } from "@core/ui/setting-row";
 import { Switch } from "@mui/material";
 import type { ReactNode } from "react";
-import { SettingRow } from "./setting-row";
 
 export interface SettingSwitchProps {
   /** The switch's own key, its input's id. */

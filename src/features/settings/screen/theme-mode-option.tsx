@@ -1,7 +1,7 @@
 import type { ThemeMode } from "@core/storage/settings-store";
+import { SettingRow } from "@core/ui/setting-row";
 import { Radio } from "@mui/material";
 import type { ReactNode } from "react";
-import { SettingRow } from "./setting-row";
 
 export interface ThemeModeOptionProps {
   title: string;

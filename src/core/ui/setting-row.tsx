@@ -1,7 +1,7 @@
-import { AppColors } from "@core/ui/app-colors";
-import { useAppSurfaces } from "@core/ui/app-surfaces";
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { AppColors } from "./app-colors";
+import { useAppSurfaces } from "./app-surfaces";
 
 export interface SettingRowProps {
   title: string;
@@ -16,7 +16,7 @@ export interface SettingRowProps {
 }
 
 /**
- * One row of the settings screen. It is the label of its control, so a tap anywhere on it acts
+ * One row of a settings list. It is the label of its control, so a tap anywhere on it acts
  * as a tap on the control, and the control's state stays the one truth.
  */
 export function SettingRow({ title, subtitle, icon, active, control, ...rest }: SettingRowProps) {
