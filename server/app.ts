@@ -5,6 +5,7 @@ import { accountOwner, CodeBook, type CodePurpose } from "./accounts/one-time-co
 import { SignInGuard } from "./accounts/sign-in-guard";
 import { TokenStore } from "./accounts/tokens";
 import { contentHandlers } from "./content/content-routes";
+import { registerHelpVideoPages } from "./content/help-videos";
 import type { BackendContext, HandlerTable } from "./core/context";
 import { createHttpServer } from "./core/http-server";
 import { registerOperations } from "./core/request-pipeline";
@@ -23,6 +24,7 @@ import { registerClientPages } from "./pages/client-pages";
 import { registerLiveChatPage } from "./pages/live-chat-page";
 import { registerUpdateManifest } from "./pages/update-manifest";
 import { profileHandlers } from "./profile/profile-routes";
+import { ReferralStore } from "./profile/referral-store";
 import {
   portfolioChannel,
   publishCandles,
@@ -35,7 +37,9 @@ import { realtimeHandlers } from "./realtime/realtime-routes";
 import { demoIdentity, seedDemoAccount } from "./scenarios/demo-account";
 import { runScenario, type ScenarioName, type ScenarioResult } from "./scenarios/scenarios";
 import { registerTestHooks } from "./scenarios/test-hook-routes";
+import { registerSupportImages } from "./support/support-images";
 import { supportHandlers } from "./support/support-routes";
+import { registerSupportTestHooks } from "./support/support-test-hooks";
 import { ticketAnswerItem } from "./support/ticket-inbox";
 import { TicketStore } from "./support/ticket-store";
 import { TradingEngine } from "./trading/engine";
@@ -302,6 +306,7 @@ function createContext(parts: {
       const { title, body } = ticketAnswerItem(ticket);
       inbox.add(ticket.userId, title, body, "ticket", ticket.id);
     }),
+    referrals: new ReferralStore(now),
     uploads: new UploadStore({ origin: parts.origin, now, settings: parts.uploads }),
     markets,
     engine: new TradingEngine(
@@ -333,9 +338,14 @@ async function buildHttp(
   registerOperations(app, handlers, context);
   registerGatewayPages(app, context);
   registerUploadRoutes(app, context);
+  registerSupportImages(app);
   registerUpdateManifest(app, context, { testHooks: options.testHooks });
   registerLiveChatPage(app);
+  registerHelpVideoPages(app, () => context.origin());
   await registerClientPages(app, context, options.staticDir ?? "dist");
-  if (options.testHooks) registerTestHooks(app, running);
+  if (options.testHooks) {
+    registerTestHooks(app, running);
+    registerSupportTestHooks(app, () => context);
+  }
   return app;
 }

@@ -3,5 +3,5 @@ import { announcementsView, helpView } from "./content-views";
 
 export const contentHandlers = {
   announcements: () => announcementsView(),
-  help: (_call, context) => helpView(context.markets),
+  help: (_call, context) => helpView(context.markets, context.origin()),
 } satisfies Record<string, Handler>;

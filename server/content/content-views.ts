@@ -1,5 +1,7 @@
-import { marketHoursHtml, marketSpecs } from "../market/markets";
+import { marketSpecs } from "../market/markets";
 import type { MarketSimulator } from "../market/simulator";
+import { helpVideoEntries } from "./help-videos";
+import { marketHoursHtml } from "./market-hours";
 
 const announcements = [
   {
@@ -7,6 +9,13 @@ const announcements = [
     message: "به نسخه آزمایشی خوش آمدید. معاملات این محیط با پول آزمایشی انجام می‌شود.",
     read: false,
     created_at: "2026-01-01T08:00:00.000Z",
+    link: "",
+  },
+  {
+    id: 2,
+    message: "ساعات معاملات بازار طلا در روزهای تعطیل رسمی تغییر می‌کند. جزئیات را در بخش راهنما ببینید.",
+    read: true,
+    created_at: "2025-12-20T06:30:00.000Z",
     link: "",
   },
 ];
@@ -21,12 +30,16 @@ const faq = [
     a: "<p>با رسیدن قیمت به حد تعیین‌شده، معامله خودکار بسته می‌شود.</p>",
   },
   { q: "سفارش معلق چیست؟", a: "<p>سفارشی که با رسیدن قیمت به قیمت فعال‌سازی اجرا می‌شود.</p>" },
+  {
+    q: "برای برداشت از کیف پول چه لازم است؟",
+    a: "<ul><li>احراز هویت کامل</li><li>یک کارت بانکی تأییدشده به نام خودتان</li></ul><p>برداشت‌ها در روزهای کاری&nbsp;انجام می&#8204;شود.</p>",
+  },
 ];
 
 export const announcementsView = () => ({ announcements });
 
-/** The help page: questions and answers, every market's specification, and the trading hours. */
-export function helpView(markets: MarketSimulator) {
+/** The help page: questions and answers, every market's specification, the trading hours and the videos. */
+export function helpView(markets: MarketSimulator, origin: string) {
   return {
     faq,
     equities: marketSpecs.map((spec) => {
@@ -42,7 +55,7 @@ export function helpView(markets: MarketSimulator) {
         active: spec.active,
       };
     }),
-    videos: [],
+    videos: helpVideoEntries(origin),
     market_hours: marketHoursHtml(),
   };
 }

@@ -6,6 +6,7 @@ import type { SignInGuard } from "../accounts/sign-in-guard";
 import type { TokenStore } from "../accounts/tokens";
 import type { InboxStore } from "../inbox/inbox-store";
 import type { MarketSimulator } from "../market/simulator";
+import type { ReferralStore } from "../profile/referral-store";
 import type { PusherServer } from "../realtime/pusher-server";
 import type { TicketStore } from "../support/ticket-store";
 import type { TradingEngine } from "../trading/engine";
@@ -23,6 +24,7 @@ export interface BackendContext {
   wallets: WalletStore;
   inbox: InboxStore;
   support: TicketStore;
+  referrals: ReferralStore;
   uploads: UploadStore;
   markets: MarketSimulator;
   engine: TradingEngine;

@@ -76,9 +76,9 @@ describe("clientDeployment", () => {
 });
 
 describe("contentSecurityPolicy", () => {
-  it("admits scripts from the app alone and styles by the page's nonce, never inline at large", () => {
+  it("admits scripts from the app and by the page's nonce (the video snippet's), styles by the nonce, never inline at large", () => {
     const policy = directives(contentSecurityPolicy(defaults, "bm9uY2U0dGhpc3BhZ2U="));
-    expect(policy["script-src"]).toEqual(["'self'"]);
+    expect(policy["script-src"]).toEqual(["'self'", "'nonce-bm9uY2U0dGhpc3BhZ2U='"]);
     expect(policy["style-src"]).toEqual(["'self'", "'nonce-bm9uY2U0dGhpc3BhZ2U='", helpVideoStyleHash]);
     expect(Object.values(policy).flat()).not.toContain("'unsafe-inline'");
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
@@ -138,6 +138,8 @@ describe("contentSecurityPolicy", () => {
     );
     expect(policy["img-src"]).toContain("http://127.0.0.1:8080");
     expect(policy["frame-src"]).toContain("http://127.0.0.1:8080");
+    // the stand-in video pages, under the backend's other loopback name
+    expect(policy["frame-src"]).toContain("http://localhost:8080");
   });
 
   it("leaves out a page without a nonce, and a nonce that is no base64 text", () => {
@@ -203,7 +205,7 @@ describe("contentSecurityPolicy", () => {
     const policy = directives(text);
     expect(policy[directive]).toEqual(expected);
     expect(Object.keys(policy)).toHaveLength(12);
-    expect(policy["script-src"]).toEqual(["'self'"]);
+    expect(policy["script-src"]).toEqual(["'self'", "'nonce-bm9uY2U='"]);
   });
 });
 
@@ -227,7 +229,7 @@ describe("the README's list for production web servers", () => {
   it("shows the policy this module builds for the built-in values", () => {
     const readme = readFileSync(new URL("../../README.md", import.meta.url), "utf8");
     const shown = /## Headers[\s\S]*?```\n([\s\S]*?)```/.exec(readme)?.[1].trim().split("\n").join(" ");
-    const built = contentSecurityPolicy(clientDeployment({}), "N").replace("'nonce-N'", "'nonce-{N}'");
+    const built = contentSecurityPolicy(clientDeployment({}), "N").replaceAll("'nonce-N'", "'nonce-{N}'");
     expect(shown).toBe(built);
   });
 });

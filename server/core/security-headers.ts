@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { helpVideoPageStyle } from "@contract/help-video-page";
+import { siblingOrigin } from "../content/sibling-origin";
 
 /** Sent with every response, API answers included. */
 export const commonSecurityHeaders = Object.freeze({
@@ -20,6 +21,8 @@ export interface ClientDeployment {
   readonly productWebsite: string;
   /** The live-chat page, shown in a frame. */
   readonly liveChatPage: string;
+  /** The serving backend's stand-in video pages, on an origin of their own; none elsewhere. */
+  readonly videoPageOrigins?: readonly string[];
 }
 
 /** The backend that serves the client: its own origin and realtime port. */
@@ -65,6 +68,7 @@ export function clientDeployment(
     realtimeOrigins: [...new Set(realtimeOrigins)],
     productWebsite: value("VITE_PRODUCT_WEBSITE"),
     liveChatPage: value("VITE_LIVE_CHAT_PAGE"),
+    videoPageOrigins: servedBy ? [siblingOrigin(servedBy.origin)] : [],
   };
 }
 
@@ -74,15 +78,17 @@ export const helpVideoStyleHash = `'sha256-${createHash("sha256").update(helpVid
 /**
  * The content-security policy of the client's pages. Styles are admitted by the page's nonce (the
  * CSS-in-JS style elements carry it), never as inline styles at large; screens show server content
- * from any https address in images, media and frames.
+ * from any https address in images, media and frames. Scripts with the nonce are the help-video
+ * snippet's: the app inserts no markup anywhere else, and the snippet runs in a sandboxed frame
+ * of no origin of the app's, which inherits this policy.
  */
 export function contentSecurityPolicy(deployment: ClientDeployment, nonce?: string): string {
   const api = sources(deployment.apiOrigins, ["http:", "https:"]);
-  const styleNonce = nonce !== undefined && isNonce(nonce) ? [`'nonce-${nonce}'`] : [];
+  const pageNonce = nonce !== undefined && isNonce(nonce) ? [`'nonce-${nonce}'`] : [];
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
-    ["script-src", ["'self'"]],
-    ["style-src", ["'self'", ...styleNonce, helpVideoStyleHash]],
+    ["script-src", ["'self'", ...pageNonce]],
+    ["style-src", ["'self'", ...pageNonce, helpVideoStyleHash]],
     ["img-src", ["'self'", "data:", "blob:", "https:", ...api]],
     ["media-src", ["'self'", "blob:", "https:", ...api]],
     ["font-src", ["'self'"]],
@@ -95,7 +101,16 @@ export function contentSecurityPolicy(deployment: ClientDeployment, nonce?: stri
         ...sources([deployment.productWebsite], ["http:", "https:"]),
       ],
     ],
-    ["frame-src", ["'self'", "https:", ...api, ...sources([deployment.liveChatPage], ["http:", "https:"])]],
+    [
+      "frame-src",
+      [
+        "'self'",
+        "https:",
+        ...api,
+        ...sources([deployment.liveChatPage], ["http:", "https:"]),
+        ...sources(deployment.videoPageOrigins ?? [], ["http:", "https:"]),
+      ],
+    ],
     ["frame-ancestors", ["'self'"]],
     ["object-src", ["'none'"]],
     ["base-uri", ["'self'"]],

@@ -11,8 +11,7 @@ export const dashboardHandlers = {
       {
         unreadAnnouncements: announcementsView().announcements.filter((item) => !item.read).length,
         openTickets: context.support.of(account.id).filter((ticket) => ticket.status !== "close").length,
-        // this demo records no sign-ups through a referral code
-        referredUsers: 0,
+        referredUsers: context.referrals.peopleOf(account.id).length,
       },
       context.now(),
     ),

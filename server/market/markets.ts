@@ -115,21 +115,3 @@ export function withinTradingHours(hours: TradingHours | undefined, nowMs: numbe
   const minutes = local.getUTCHours() * 60 + local.getUTCMinutes();
   return hours.days.includes(local.getUTCDay()) && minutes >= hours.open && minutes < hours.close;
 }
-
-const dayNames = ["یکشنبه", "دوشنبه", "سه‌شنبه", "چهارشنبه", "پنجشنبه", "جمعه", "شنبه"];
-const clock = (minutes: number) =>
-  `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
-
-/** The trading hours of every market as the HTML table the help page shows. */
-export function marketHoursHtml(): string {
-  const rows = marketSpecs
-    .filter((market) => market.active)
-    .map((market) => {
-      const when = market.hours
-        ? `${market.hours.days.map((day) => dayNames[day]).join("، ")}: ${clock(market.hours.open)} تا ${clock(market.hours.close)}`
-        : "همه روزها، شبانه‌روزی";
-      return `<tr><td>${market.pairName}</td><td>${when}</td></tr>`;
-    })
-    .join("");
-  return `<p>ساعات معاملات به وقت تهران:</p><table><tr><th>بازار</th><th>ساعات</th></tr>${rows}</table>`;
-}

@@ -63,5 +63,5 @@ export const profileHandlers = {
     return { status: submitted.verificationStatus, message: "مدارک دریافت شد." };
   },
 
-  referrals: ({ account }, context) => referralsView(account, context.origin()),
+  referrals: ({ account }, context) => referralsView(account, context.referrals, context.origin()),
 } satisfies Record<string, Handler>;

@@ -1,4 +1,5 @@
 import type { Account } from "../accounts/account-store";
+import type { ReferralStore } from "./referral-store";
 
 export function profileView(account: Account) {
   return {
@@ -14,15 +15,21 @@ export function profileView(account: Account) {
   };
 }
 
-/** The account's referral code and link; this demo has no referred users or rewards to list. */
-export function referralsView(account: Account, origin: string) {
+/** The account's referral code and link, and whom it invited and what that paid. */
+export function referralsView(account: Account, referrals: ReferralStore, origin: string) {
+  const people = referrals.peopleOf(account.id);
   return {
     referral_code: account.referralCode,
-    referral_link: `${origin}/register?ref=${account.referralCode}`,
+    referral_link: `${origin}/register?ref=${encodeURIComponent(account.referralCode)}`,
     commission_percent: 20,
-    referred_count: 0,
-    referred_users: [],
-    commissions: [],
+    referred_count: people.length,
+    referred_users: people.map((person) => ({ name: person.name, created_at: person.createdAt })),
+    commissions: referrals.rewardsOf(account.id).map((reward) => ({
+      amount: reward.amount,
+      description: reward.description,
+      asset_name: reward.assetName,
+      created_at: reward.createdAt,
+    })),
     telegram_link: "",
   };
 }

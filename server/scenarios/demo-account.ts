@@ -1,6 +1,7 @@
 import type { Account } from "../accounts/account-store";
 import { hashPassword } from "../accounts/passwords";
 import type { BackendContext } from "../core/context";
+import { seedReferrals } from "../profile/referral-store";
 
 export const demoIdentity = {
   name: "حساب نمایشی",
@@ -23,6 +24,7 @@ export async function seedDemoAccount(context: BackendContext, password: string)
   const created = context.engine.createPortfolio(account.id, gold, 100_000_000);
   const portfolio = context.engine.find(account.id, created.id!)!;
   context.engine.seedOpenTrade(portfolio, "buy", 5, gold.bestAsk);
+  seedReferrals(context.referrals, account.id);
   context.inbox.add(account.id, "خوش آمدید", "حساب نمایشی شما آماده معامله است.", "announcement", null);
   return account;
 }

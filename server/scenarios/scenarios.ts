@@ -5,6 +5,7 @@ import { completeNationalId } from "../accounts/national-id";
 import { hashPassword } from "../accounts/passwords";
 import type { BackendContext } from "../core/context";
 import { roundTo } from "../core/money";
+import { seedReferrals } from "../profile/referral-store";
 import type { Portfolio } from "../trading/model";
 
 export const scenarioNames = [
@@ -26,6 +27,7 @@ export const scenarioNames = [
   "wallet-funded",
   "wallet-with-bank",
   "wallet-unverified-bank",
+  "referrals-with-rewards",
 ] as const;
 export type ScenarioName = (typeof scenarioNames)[number];
 
@@ -142,6 +144,9 @@ export async function runScenario(context: BackendContext, name: ScenarioName): 
     case "wallet-unverified-bank":
       fundWallet(context, account, 100_000_000);
       addBank(scenarioCards[1], false);
+      break;
+    case "referrals-with-rewards":
+      seedReferrals(context.referrals, account.id);
       break;
     case "open-buy-position": {
       const portfolio = fundedPortfolio(context, account, 200_000_000, 50_000_000);

@@ -20,7 +20,7 @@ export const supportHandlers = {
   ticket: (call, context) => {
     const ticket = ownTicket(call, context);
     context.support.markSeen(ticket);
-    return ticketThreadView(ticket, context.uploads);
+    return ticketThreadView(ticket, context.uploads, context.origin());
   },
 
   ticketCategories: () => ({ categories: ticketCategories }),
@@ -44,10 +44,14 @@ export const supportHandlers = {
 
   replyTicket: (call, context) => {
     const ticket = ownTicket(call, context);
-    const message = call.fields.text("message", { label: "متن پیام", required: true, max: 5000 });
+    // an image alone is a reply too: its message may be empty
+    const withImage = Buffer.isBuffer((call.body.image as { data?: unknown } | undefined)?.data);
+    const message = call.fields.text("message", { label: "متن پیام", required: !withImage, max: 5000 });
     call.fields.done();
     if (ticket.status === "close") throw new ApiError(422, "این تیکت بسته شده است.");
     const image = context.uploads.keepImage(call.body.image, { owner: call.account.id, field: "image" });
+    if (message === "" && image === "")
+      throw new ApiError(422, "تصویر پیوست نامعتبر است.", { image: ["تصویر پیوست نامعتبر است."] });
     context.support.say(ticket, typedHtml(message), true, image);
     return { message: "پاسخ ثبت شد." };
   },

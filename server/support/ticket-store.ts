@@ -3,7 +3,7 @@ export interface TicketMessage {
   body: string;
   mine: boolean;
   createdAt: string;
-  /** The path of an uploaded image, or "". */
+  /** The path of an uploaded image or of a staff picture on this origin, or "". */
   attachment: string;
 }
 
@@ -80,9 +80,9 @@ export class TicketStore {
   }
 
   /** The staff's answer to a ticket (the back office); undefined when there is no such ticket. */
-  answer(ticketId: number, body: string): Ticket | undefined {
+  answer(ticketId: number, body: string, attachment = ""): Ticket | undefined {
     const ticket = this.tickets.get(ticketId);
-    if (ticket) this.say(ticket, body, false, "");
+    if (ticket) this.say(ticket, body, false, attachment);
     return ticket;
   }
 

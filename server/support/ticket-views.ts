@@ -11,8 +11,20 @@ export function ticketRow(ticket: Ticket) {
   };
 }
 
-/** The images of a thread are signed as it is answered, as an image element sends no bearer token. */
-export function ticketThreadView(ticket: Ticket, uploads: Pick<UploadStore, "signedAddress" | "signedHtml">) {
+/**
+ * The images of a thread are signed as it is answered, as an image element sends no bearer token;
+ * an attachment is always a full address, as the client loads it unchanged.
+ */
+export function ticketThreadView(
+  ticket: Ticket,
+  uploads: Pick<UploadStore, "signedAddress" | "signedHtml">,
+  origin: string,
+) {
+  const attachmentAddress = (path: string) => {
+    if (path === "") return "";
+    const signed = uploads.signedAddress(path);
+    return signed.startsWith("/") ? `${origin}${signed}` : signed;
+  };
   return {
     ticket: ticketRow(ticket),
     messages: ticket.messages.map((message) => ({
@@ -20,7 +32,7 @@ export function ticketThreadView(ticket: Ticket, uploads: Pick<UploadStore, "sig
       body: uploads.signedHtml(message.body),
       mine: message.mine,
       created_at: message.createdAt,
-      attachment: message.attachment === "" ? "" : uploads.signedAddress(message.attachment),
+      attachment: attachmentAddress(message.attachment),
     })),
   };
 }

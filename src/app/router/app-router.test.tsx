@@ -62,7 +62,7 @@ describe("redirect", () => {
 
   it("signing out anywhere leads to the sign-in screen with no navigation by the screen", async () => {
     const app = await renderApp({ path: "/more/support", auth: signedIn() });
-    await screen.findByText("SupportScreen");
+    await screen.findByTestId("support-screen");
     act(() => app.auth.signIn(null));
     await waitFor(() => expect(app.path()).toBe("/login"));
     expect(app.handle.refreshCount()).toBe(1);
@@ -81,7 +81,7 @@ describe("redirect", () => {
     { path: "/more/support/ticket/abc", id: "0" },
   ])("$path opens its screen for $id", async ({ path, id }) => {
     await renderApp({ path, auth: signedIn() });
-    expect(await screen.findByTestId("placeholder-detail")).toHaveTextContent(id);
+    expect(await screen.findByTestId("ticket-detail-screen")).toHaveAttribute("data-ticket-id", id);
   });
 
   it("/trade/5 opens the trade screen for portfolio 5", async () => {
@@ -180,7 +180,7 @@ describe("a redirect leaves its location alone in the history", () => {
     const auth = new FakeAuthController();
     auth.signIn();
     const handle = await renderInBrowserHistory("/more", auth);
-    await screen.findByText("MoreScreen");
+    await screen.findByTestId("more-screen");
     const entries = window.history.length;
     act(() => auth.signIn(null));
     await waitFor(() => expect(handle.router.state.location.pathname).toBe("/login"));
@@ -199,6 +199,14 @@ const builtScreenTestIds: Readonly<Record<string, string>> = {
   DashboardScreen: "dashboard-screen",
   SettingsScreen: "settings-screen",
   GoftinoChatScreen: "live-chat-screen",
+  HelpVideosScreen: "help-videos-screen",
+  HelpScreen: "help-screen",
+  ReferralScreen: "referral-screen",
+  MoreScreen: "more-screen",
+  ProfileScreen: "profile-screen",
+  AnnouncementsScreen: "announcements-screen",
+  SupportScreen: "support-screen",
+  TicketDetailScreen: "ticket-detail-screen",
 };
 
 describe("composed routes", () => {

@@ -1,9 +1,9 @@
 import { useContainer, useWatch } from "@core/graph/graph-react";
 import { loggerFor } from "@core/logging/logger";
 import { touchTarget } from "@core/ui/touch-target";
-import { isWebAddress } from "@core/update/app-version-info";
 import { updateRunProvider } from "@core/update/update-providers";
 import type { UpdateOffer } from "@core/update/update-run";
+import { isWebAddress } from "@core/web/safe-url";
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { openExternalUrl } from "@platform/url-launcher";
 import { type ReactNode, useEffect, useId, useState } from "react";

@@ -1,14 +1,5 @@
 import { asJsonMap, readInt, readString } from "@core/json/lenient-readers";
-
-/** Only web addresses are handed to the URL launcher: a manifest cannot open an app scheme or a script. */
-export function isWebAddress(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
+import { isWebAddress } from "@core/web/safe-url";
 
 /** The latest build as the update manifest describes it. */
 export class AppVersionInfo {

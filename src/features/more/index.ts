@@ -1,7 +1,6 @@
 /** The more menu, the profile, announcements and support tickets: what other areas may use of this feature. */
 import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
-import { placeholderRoute } from "@core/navigation/placeholder-route";
 
 export * from "./models";
 export {
@@ -24,9 +23,30 @@ export {
 } from "./more-repository";
 
 export const moreRoutes: FeatureRoutes = [
-  placeholderRoute(AppRoutes.more, "MoreScreen", { tab: true }),
-  placeholderRoute(AppRoutes.profile, "ProfileScreen"),
-  placeholderRoute(AppRoutes.announcements, "AnnouncementsScreen"),
-  placeholderRoute(AppRoutes.support, "SupportScreen"),
-  placeholderRoute(AppRoutes.ticket, "TicketDetailScreen", { idParam: "id" }),
+  {
+    path: AppRoutes.more,
+    screen: "MoreScreen",
+    tab: true,
+    load: async () => (await import("./screens/more-screen")).MoreScreen,
+  },
+  {
+    path: AppRoutes.profile,
+    screen: "ProfileScreen",
+    load: async () => (await import("./screens/profile-screen")).ProfileScreen,
+  },
+  {
+    path: AppRoutes.announcements,
+    screen: "AnnouncementsScreen",
+    load: async () => (await import("./screens/announcements-screen")).AnnouncementsScreen,
+  },
+  {
+    path: AppRoutes.support,
+    screen: "SupportScreen",
+    load: async () => (await import("./support/support-screen")).SupportScreen,
+  },
+  {
+    path: AppRoutes.ticket,
+    screen: "TicketDetailScreen",
+    load: async () => (await import("./support/ticket-detail-screen")).TicketDetailScreen,
+  },
 ];

@@ -1,6 +1,7 @@
 import { apiPath } from "@contract/backend-contract";
 import { readList, readMap, readString } from "@core/json/lenient-readers";
 import type { LaravelApiClient } from "@core/network/laravel-api-client";
+import type { FileSource } from "@core/network/rest-client";
 import { Announcement, SupportTicket, TicketCategory, TicketThread, UserProfile } from "./models";
 
 /** SMS sending and the identity upload may wait on slow verification services. */
@@ -27,8 +28,10 @@ export interface NewTicket {
 
 export interface TicketReply {
   readonly message: string;
-  /** The local path of an image to attach; none when missing or empty. */
-  readonly imagePath?: string | null;
+  /** The image to attach (a local path, or a picked file with its name); none when missing or empty. */
+  readonly imagePath?: FileSource | null;
+  /** Bytes of the image's upload sent so far; `total` is 0 when unknown. */
+  readonly onUploadProgress?: (sent: number, total: number) => void;
 }
 
 /** The account and support requests; HTTP failures reach the caller unchanged. */
@@ -113,9 +116,10 @@ export class LiveMoreRepository implements MoreRepository {
     return SupportTicket.fromJson(readMap(body.ticket));
   }
 
-  async replyTicket(id: number, { message, imagePath }: TicketReply): Promise<void> {
+  async replyTicket(id: number, { message, imagePath, onUploadProgress }: TicketReply): Promise<void> {
     const path = apiPath("replyTicket", { t: id });
-    if (imagePath) await this.api.postMultipart(path, { message }, { image: imagePath });
+    if (imagePath)
+      await this.api.postMultipart(path, { message }, { image: imagePath }, { onUploadProgress });
     else await this.api.postJson(path, { message });
   }
 

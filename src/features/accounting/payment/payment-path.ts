@@ -1,4 +1,4 @@
-import { isWebAddress } from "./payment-return-url";
+import { isWebAddress } from "@core/web/safe-url";
 
 /** Where the gateway page is shown. */
 export type PaymentPath = "in-app-browser" | "frame" | "window";

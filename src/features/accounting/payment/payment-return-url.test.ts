@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isPaymentReturnUrl, isWebAddress } from "./payment-return-url";
+import { isPaymentReturnUrl } from "./payment-return-url";
 
 describe("isPaymentReturnUrl", () => {
   it.each([
@@ -53,19 +53,5 @@ describe("isPaymentReturnUrl", () => {
     { name: "an empty text", url: "", expected: false },
   ])("$name gives $expected", ({ url, expected }) => {
     expect(isPaymentReturnUrl(url)).toBe(expected);
-  });
-});
-
-describe("isWebAddress", () => {
-  it.each([
-    { url: "https://gateway.ir/pay/1", expected: true },
-    { url: "http://127.0.0.1:8080/gateway/1", expected: true },
-    { url: "javascript:alert(1)", expected: false },
-    { url: "data:text/html,hi", expected: false },
-    { url: "intent://pay#Intent;end", expected: false },
-    { url: "/gateway/1", expected: false },
-    { url: "", expected: false },
-  ])("$url gives $expected", ({ url, expected }) => {
-    expect(isWebAddress(url)).toBe(expected);
   });
 });

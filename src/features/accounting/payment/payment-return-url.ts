@@ -18,13 +18,3 @@ export function isPaymentReturnUrl(url: string): boolean {
   if (path.includes("/mobile/payment-result")) return true;
   return path.includes("wallet_callback");
 }
-
-/** Only such addresses from the server are ever opened. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}

@@ -1,0 +1,1 @@
+export { HelpContent, HelpEquity, HelpFaq, HelpVideo } from "./help-records";

@@ -1,0 +1,18 @@
+export const helpTexts = {
+  title: "راهنما",
+  retry: "تلاش مجدد",
+  empty: "محتوای راهنمایی موجود نیست.",
+  faqHeader: "پرسش‌های متداول",
+  equitiesHeader: "نمادها و مشخصات معاملات",
+  equitiesNote: "وجه تضمین، سطح کال مارجین و کارمزد هر نماد به‌صورت لحظه‌ای از سامانه به‌روزرسانی می‌شود.",
+  hoursHeader: "ساعات کاری بازار",
+  inactive: "غیرفعال",
+  open: "باز",
+  closed: "بازار بسته",
+  priceEquity: "برابری",
+  reservePrice: "وجه تضمین",
+  maxLost: "سطح کال مارجین",
+  commission: "کمیسیون (هر واحد)",
+  noName: "—",
+  percent: "٪",
+} as const;

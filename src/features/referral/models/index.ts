@@ -1,0 +1,1 @@
+export { ReferralCommission, ReferralInfo, ReferredUser } from "./referral-records";
