@@ -4,13 +4,16 @@ import react from "@vitejs/plugin-react";
 import { build, defineConfig, type Plugin } from "vite";
 import { pathAliases } from "./path-aliases";
 import { chartAssetFolder, embeddedChartPage, proChartPage } from "./src/contract/chart-page";
+import { kycAssetFolder, kycVideoPage } from "./src/contract/kyc-page";
 
 const chartPagesRoot = fileURLToPath(new URL("./src/chart-pages", import.meta.url));
+const kycPagesRoot = fileURLToPath(new URL("./src/kyc-pages", import.meta.url));
 
 /**
- * The two chart pages, built after the app into its "assets/chart/" folder as a build of their
- * own: they share no chunk with the app, so the app's chunks stay as they are, and every file
- * they load lies beside them and is addressed relative to the page, wherever the folder is served.
+ * The two chart pages and the recorder page, built after the app into its "assets/chart/" and
+ * "assets/kyc/" folders as builds of their own: they share no chunk with the app, so the app's
+ * chunks stay as they are, and every file they load lies beside them and is addressed relative to
+ * the page, wherever the folder is served.
  */
 function chartPages(): Plugin {
   let outDir = "";
@@ -51,6 +54,29 @@ function chartPages(): Plugin {
                   { name: "lightweight-charts", test: /[\\/]node_modules[\\/]lightweight-charts[\\/]/ },
                 ],
               },
+            },
+          },
+        },
+      });
+      await build({
+        configFile: false,
+        root: kycPagesRoot,
+        base: "./",
+        publicDir: false,
+        logLevel: "warn",
+        resolve: { alias: pathAliases },
+        build: {
+          outDir: join(outDir, kycAssetFolder),
+          emptyOutDir: true,
+          assetsDir: "",
+          sourcemap,
+          modulePreload: { polyfill: false },
+          rollupOptions: {
+            input: { video: join(kycPagesRoot, kycVideoPage) },
+            output: {
+              entryFileNames: "[name]-[hash].js",
+              chunkFileNames: "[name]-[hash].js",
+              assetFileNames: "[name]-[hash][extname]",
             },
           },
         },

@@ -32,6 +32,10 @@ const chartPagesOnly = {
   group: ["@app/**", "@core/**", "@platform/**", "@features/**", "@server/**", "**/src/**", "**/server/**"],
   message: 'The chart pages import only the client\'s src/contract folder ("@contract/...").',
 };
+const kycPagesOnly = {
+  group: chartPagesOnly.group,
+  message: 'The verification recorder page imports only the client\'s src/contract folder ("@contract/...").',
+};
 const pureContract = {
   group: ["@app/**", "@core/**", "@platform/**", "@features/**"],
   message: "The contract is imported by both sides and depends on neither.",
@@ -76,6 +80,7 @@ const areas = [
   { glob: "src/app", area: "src/app", paths: jotai, patterns: [featureIndexOnly, device] },
   // the chart pages run in their own frames, on the chart library and the contract alone
   { glob: "src/chart-pages", area: "src/chart-pages", paths: jotai, patterns: [chartPagesOnly, device] },
+  { glob: "src/kyc-pages", area: "src/kyc-pages", paths: jotai, patterns: [kycPagesOnly, device] },
 ];
 const maxDepth = 4;
 

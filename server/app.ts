@@ -23,6 +23,7 @@ import { MarketSimulator } from "./market/simulator";
 import { registerClientPages } from "./pages/client-pages";
 import { registerLiveChatPage } from "./pages/live-chat-page";
 import { registerUpdateManifest } from "./pages/update-manifest";
+import { kycVideoHandlers } from "./profile/kyc-video-route";
 import { profileHandlers } from "./profile/profile-routes";
 import { ReferralStore } from "./profile/referral-store";
 import {
@@ -118,6 +119,7 @@ export interface RunningBackend {
 const handlers: HandlerTable = {
   ...authHandlers,
   ...profileHandlers,
+  ...kycVideoHandlers,
   ...realtimeHandlers,
   ...tradeHandlers,
   ...portfolioHandlers,

@@ -102,6 +102,13 @@ export class AccountStore {
     return account;
   }
 
+  /** The video arrived: the reviewers take over. */
+  submitVideo(id: number): Account {
+    const account = this.require(id);
+    account.verificationStatus = "review";
+    return account;
+  }
+
   private require(id: number): Account {
     const account = this.accounts.get(id);
     if (!account) throw new Error(`no account ${id}`);

@@ -178,6 +178,24 @@ describe("sign-in", () => {
     ).toBe(200);
   });
 
+  it("resets only with a recovery code, and answers an identifier of nobody as a wrong code", async () => {
+    const user = await t.backend.scenario("fresh-user");
+    await t.call("POST", apiPath("smsLogin"), { json: { login: user.user.mobile } });
+    const signInCode = t.lastCode("sms-login", user.user.mobile)!;
+    const reset = (login: string, code: string) =>
+      t.call("POST", apiPath("resetPassword"), {
+        json: { login, code, password: "brand-new-pass", password_confirmation: "brand-new-pass" },
+      });
+    const withSignInCode = await reset(user.user.mobile, signInCode);
+    const forNobody = await reset("09129999998", signInCode);
+    expect(withSignInCode.status).toBe(422);
+    expect(forNobody).toEqual(withSignInCode);
+    expect(
+      (await t.call("POST", apiPath("login"), { json: { login: user.user.mobile, password: user.password } }))
+        .status,
+    ).toBe(200);
+  });
+
   it("signs out only the token that asked", async () => {
     const user = await t.backend.scenario("fresh-user");
     const other = await t.call("POST", apiPath("login"), {

@@ -67,4 +67,27 @@ describe("test hooks", () => {
       code: t.lastCode("sms-login"),
     });
   });
+
+  it.each([
+    { verdict: "accept", status: "verified", verified: true },
+    { verdict: "reject", status: "reject", verified: false },
+  ])("$verdict an identity review, which the profile then reports", async ({ verdict, status, verified }) => {
+    const user = await t.backend.scenario("verification-review");
+    const answer = await t.call("POST", `/__test/kyc/${user.user.id}/${verdict}`);
+    expect(answer.body).toEqual({ verification_status: status, verified });
+    const profile = await t.call("GET", apiPath("profile"), { token: user.token });
+    expect(profile.body).toMatchObject({ verification_status: status, verified });
+  });
+
+  it("review only documents that came in, and only of a user who exists", async () => {
+    const fresh = await t.backend.scenario("fresh-user");
+    expect((await t.call("POST", `/__test/kyc/${fresh.user.id}/accept`)).status).toBe(422);
+    const profile = await t.call("GET", apiPath("profile"), { token: fresh.token });
+    expect(profile.body).toMatchObject({ verification_status: "", verified: false });
+    for (const id of ["999999", "x", "-1"])
+      expect((await t.call("POST", `/__test/kyc/${id}/reject`)).status).toBe(404);
+    const accepted = await t.backend.scenario("verification-process");
+    expect((await t.call("POST", `/__test/kyc/${accepted.user.id}/accept`)).status).toBe(200);
+    expect((await t.call("POST", `/__test/kyc/${accepted.user.id}/reject`)).status).toBe(422);
+  });
 });

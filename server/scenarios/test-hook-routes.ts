@@ -6,6 +6,8 @@ import { portfolioChannel } from "../realtime/broadcasts";
 import { typedHtml } from "../support/support-routes";
 import { isScenarioName, type ScenarioName, type ScenarioResult } from "./scenarios";
 
+const reviewableStatuses: ReadonlySet<string> = new Set(["process", "review", "pending"]);
+
 /** What the test hooks drive: the running backend's own operator actions. */
 export interface HookedBackend {
   readonly context: BackendContext;
@@ -84,6 +86,18 @@ export function registerTestHooks(app: FastifyInstance, running: () => HookedBac
       if (!running().context.wallets.reviewBankAccount(id, verdict === "verify"))
         throw new ApiError(404, `no bank account ${id}`);
       return { ok: true };
+    });
+  }
+  // the back office decides on identity documents that came in (the video may still be outstanding)
+  for (const verdict of ["accept", "reject"] as const) {
+    app.post(`/__test/kyc/:id/${verdict}`, async (request) => {
+      const account = running().context.accounts.byId(pathId(request.params));
+      if (!account) throw new ApiError(404, "no such user");
+      if (!reviewableStatuses.has(account.verificationStatus))
+        throw new ApiError(422, "the user has sent no identity documents to review");
+      account.verificationStatus = verdict === "accept" ? "verified" : "reject";
+      account.verified = verdict === "accept";
+      return { verification_status: account.verificationStatus, verified: account.verified };
     });
   }
   // the back office tells a user something: an announcement, or an item of any kind

@@ -43,9 +43,14 @@ export class UploadStore {
    * gives "". An image beyond the owner's allowance is refused under its field.
    */
   keepImage(file: unknown, upload: { owner: number; field: string }): string {
+    return this.keep(file, upload, (type) => imageTypes.has(type));
+  }
+
+  /** Like `keepImage`, for a file whose type (without its parameters) the caller admits. */
+  keep(file: unknown, upload: { owner: number; field: string }, admits: (type: string) => boolean): string {
     const candidate = file as { data?: unknown; type?: unknown } | undefined;
     // only the multipart reader makes buffers, so a JSON body cannot pose as a file
-    if (!candidate || !Buffer.isBuffer(candidate.data) || !imageTypes.has(String(candidate.type))) return "";
+    if (!candidate || !Buffer.isBuffer(candidate.data) || !admits(String(candidate.type))) return "";
     const used = this.storedBytes.get(upload.owner) ?? 0;
     if (used + candidate.data.length > this.options.settings.bytesPerUser) {
       const message = "فضای بارگذاری تصاویر شما پر شده است.";

@@ -62,6 +62,7 @@ export const backendContract = {
   changePassword: op("POST", "profile/password"),
   kycSendSms: op("POST", "profile/kyc/send-sms"),
   kycIdentity: op("POST", "profile/kyc/identity"),
+  kycVideo: op("POST", "profile/kyc/video"),
   createTicket: op("POST", "support/tickets"),
   replyTicket: op("POST", "support/tickets/{t}/reply"),
   closeTicket: op("POST", "support/tickets/{t}/close"),

@@ -207,6 +207,9 @@ const builtScreenTestIds: Readonly<Record<string, string>> = {
   AnnouncementsScreen: "announcements-screen",
   SupportScreen: "support-screen",
   TicketDetailScreen: "ticket-detail-screen",
+  KycScreen: "kyc-screen",
+  SmsLoginScreen: "sms-login-screen",
+  ForgotPasswordScreen: "forgot-password-screen",
 };
 
 describe("composed routes", () => {
@@ -317,7 +320,8 @@ describe("first screen", () => {
 
   it.each([
     { path: "/login", auth: signedOut, initialized: true },
-    { path: "/forgot-password", auth: signedIn, initialized: true },
+    // its screen now loads on first visit, so the router settles once the chunk is there
+    { path: "/forgot-password", auth: signedIn, initialized: false },
     { path: "/trade/4", auth: signedOut, initialized: false },
     { path: "/login", auth: signedIn, initialized: false },
   ])("at $path the browser's router starts settled: $initialized", async ({ path, auth, initialized }) => {

@@ -82,10 +82,12 @@ export function SubmitButton(props: {
   disabled: boolean;
   icon: ReactNode;
   children: ReactNode;
+  testId?: string;
 }) {
   return (
     <Button
       type="submit"
+      data-testid={props.testId}
       variant="contained"
       fullWidth
       disabled={props.disabled}

@@ -2,14 +2,13 @@
 import type { Container } from "@core/graph/service-graph";
 import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
-import { placeholderRoute } from "@core/navigation/placeholder-route";
 import { createElement } from "react";
 import { sessionOf } from "./auth-controller";
 import { authControllerProvider } from "./auth-providers";
 import { LoginScreen } from "./login-screen";
 
 export { type AuthState, sessionOf } from "./auth-controller";
-export { authControllerProvider, authRepositoryProvider } from "./auth-providers";
+export { authControllerProvider, authRepositoryProvider, passwordRepositoryProvider } from "./auth-providers";
 export { noticeUnrememberedSession, unrememberedSessionText } from "./unremembered-session-notice";
 export { wireSession } from "./wire-session";
 
@@ -21,8 +20,16 @@ export const authRoutes: FeatureRoutes = [
     screen: "RegisterScreen",
     load: async () => (await import("./register-screen")).RegisterScreen,
   },
-  placeholderRoute(AppRoutes.forgotPassword, "ForgotPasswordScreen"),
-  placeholderRoute(AppRoutes.smsLogin, "SmsLoginScreen"),
+  {
+    path: AppRoutes.forgotPassword,
+    screen: "ForgotPasswordScreen",
+    load: async () => (await import("./forgot-password-screen")).ForgotPasswordScreen,
+  },
+  {
+    path: AppRoutes.smsLogin,
+    screen: "SmsLoginScreen",
+    load: async () => (await import("./sms-login-screen")).SmsLoginScreen,
+  },
 ];
 
 /**

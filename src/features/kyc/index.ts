@@ -1,9 +1,14 @@
 /** Identity verification: what other areas may use of this feature. */
 import { AppRoutes } from "@core/navigation/app-routes";
 import type { FeatureRoutes } from "@core/navigation/feature-routes";
-import { placeholderRoute } from "@core/navigation/placeholder-route";
 
-export const kycRoutes: FeatureRoutes = [placeholderRoute(AppRoutes.kyc, "KycScreen")];
+export const kycRoutes: FeatureRoutes = [
+  {
+    path: AppRoutes.kyc,
+    screen: "KycScreen",
+    load: async () => (await import("./screen/kyc-screen")).KycScreen,
+  },
+];
 
 export { KycBanner } from "./kyc-banner";
 export { KycGate, type KycGateProps } from "./kyc-gate";

@@ -13,11 +13,13 @@ export interface PasswordChange {
 }
 
 export interface IdentityUpload {
-  /** The local path of the national card's photo. */
-  readonly cardImagePath: string;
+  /** The national card's photo: a local path, or a picked file with its name. */
+  readonly cardImagePath: FileSource;
   /** The SMS code; sent only when given and not empty. */
   readonly code?: string | null;
   readonly nationalId: string;
+  /** Bytes of the photo's upload sent so far; `total` is 0 when unknown. */
+  readonly onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export interface NewTicket {
@@ -76,14 +78,19 @@ export class LiveMoreRepository implements MoreRepository {
     await this.api.postJson(apiPath("kycSendSms"), { mobile }, { timeoutMs: kycTimeoutMs });
   }
 
-  async kycSubmitIdentity({ cardImagePath, code, nationalId }: IdentityUpload): Promise<string> {
+  async kycSubmitIdentity({
+    cardImagePath,
+    code,
+    nationalId,
+    onUploadProgress,
+  }: IdentityUpload): Promise<string> {
     const fields: Record<string, string> = { national_id: nationalId };
     if (code) fields.code = code;
     const body = await this.api.postMultipart(
       apiPath("kycIdentity"),
       fields,
       { card_image: cardImagePath },
-      { timeoutMs: kycTimeoutMs },
+      { timeoutMs: kycTimeoutMs, onUploadProgress },
     );
     return body.status === undefined || body.status === null ? "process" : readString(body.status);
   }
