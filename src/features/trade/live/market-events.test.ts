@@ -75,9 +75,10 @@ describe("candleFromChartEvent", () => {
 });
 
 describe("liveCandleAfterTick", () => {
-  it("starts a candle at the rate at the current second", () => {
-    expect(liveCandleAfterTick(null, 2000, 1_700_000_000)).toEqual(
-      new Candle(1_700_000_000, 2000, 2000, 2000, 2000),
+  it("starts a candle at the rate at the start of the current minute", () => {
+    // a tick 3 s into a minute: the chart's bar of that minute, which its pushes then replace
+    expect(liveCandleAfterTick(null, 2000, 1_700_000_043)).toEqual(
+      new Candle(1_700_000_040, 2000, 2000, 2000, 2000),
     );
   });
 

@@ -55,7 +55,9 @@ export function candleFromChartEvent(value: unknown): Candle | null {
  * its wicks between full chart updates.
  */
 export function liveCandleAfterTick(current: Candle | null, rate: number, nowSeconds: number): Candle {
-  if (!current) return new Candle(nowSeconds, rate, rate, rate, rate);
+  // the minute's start, as the chart's one-minute bars have: a bar at the tick's own second would
+  // sit after the minute's bar, and the chart would refuse that minute's pushes as older
+  if (!current) return new Candle(Math.floor(nowSeconds / 60) * 60, rate, rate, rate, rate);
   return new Candle(
     current.time,
     current.open,

@@ -51,10 +51,10 @@ describe("price events", () => {
     expect(receive(before, "price", price(2100))).toBe(before);
   });
 
-  it("sets the last price and starts the live candle at the rate", () => {
+  it("sets the last price and starts the live candle at the rate, at the start of its minute", () => {
     const state = receive(live(), "price", price(2100));
     expect(state.liveSnapshot?.lastPrice).toBe(2100);
-    expect(state.liveCandle).toEqual(new Candle(500, 2100, 2100, 2100, 2100));
+    expect(state.liveCandle).toEqual(new Candle(480, 2100, 2100, 2100, 2100));
   });
 
   it("keeps the candle's high and low across ticks", () => {
