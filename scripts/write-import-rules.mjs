@@ -1,6 +1,7 @@
 // Writes the import boundaries into biome.json's overrides: Biome matches import texts, and an
 // override replaces a rule's options instead of adding to them, so every folder and depth gets
 // its complete list here. Run after changing the table: node scripts/write-import-rules.mjs
+import { execFileSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 
 const jotai = {
@@ -121,3 +122,5 @@ config.overrides = [
   { includes: ["capacitor.config.ts"], linter: { rules: { style: { noRestrictedImports: "off" } } } },
 ];
 writeFileSync("biome.json", `${JSON.stringify(config, null, 2)}\n`);
+// in the layout the lint step checks the file in
+execFileSync("npx", ["biome", "format", "--write", "biome.json"], { stdio: "ignore" });
