@@ -1,5 +1,6 @@
 import { insertRootOverlay, type OverlayEntry } from "@core/navigation/root-overlay";
 import { useOverlayAnswer } from "@core/navigation/use-overlay-answer";
+import { Box, Stack, Typography } from "@mui/material";
 import { type ReactNode, useEffect } from "react";
 import { AppBottomSheet } from "./app-bottom-sheet";
 
@@ -92,5 +93,21 @@ function ActionSheet({
     <AppBottomSheet open={open} onClose={() => close()} onExited={onGone} label={label} data-testid={testId}>
       {children}
     </AppBottomSheet>
+  );
+}
+
+/** The body the action sheets share: a large centred title, then the content, laid out right to left. */
+export function ActionSheetFrame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box dir="rtl" sx={{ px: 2, pt: 2.5, pb: 2.5 }}>
+      <Typography
+        variant="titleLarge"
+        component="h2"
+        sx={{ display: "block", textAlign: "center", fontWeight: 700, mb: 2 }}
+      >
+        {title}
+      </Typography>
+      <Stack spacing={2}>{children}</Stack>
+    </Box>
   );
 }

@@ -4,11 +4,12 @@ import { useFormattedInput } from "@core/input/use-formatted-input";
 import { insertRootOverlay, type OverlayEntry } from "@core/navigation/root-overlay";
 import { useOverlayAnswer } from "@core/navigation/use-overlay-answer";
 import { apiErrorMessage } from "@core/network/api-error";
+import { ActionSheetFrame } from "@core/ui/action-sheet";
 import { AppBottomSheet } from "@core/ui/app-bottom-sheet";
 import { AppColors, withOpacity } from "@core/ui/app-colors";
 import { showAppMessage } from "@core/ui/app-message";
 import { AppTextField } from "@core/ui/app-text-field";
-import { Box, Button, CircularProgress, OutlinedInput, Stack, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, OutlinedInput, Typography } from "@mui/material";
 import { useId, useRef, useState } from "react";
 import { bankAccountsProvider, walletRepositoryProvider } from "../accounting-providers";
 import { LtrFieldLabel } from "../sheets/sheet-parts";
@@ -108,94 +109,85 @@ function AddBankSheet({
       label={texts.sheetTitle}
       data-testid="add-bank-sheet"
     >
-      <Box dir="rtl" sx={{ px: 2.5, pt: 1, pb: 3 }}>
-        <Typography
-          variant="titleLarge"
-          component="h2"
-          sx={{ display: "block", textAlign: "center", fontWeight: 700, mb: 2.5 }}
-        >
-          {texts.sheetTitle}
-        </Typography>
-        <Stack spacing={2}>
-          <Box>
-            <LtrFieldLabel text={texts.cardLabel} htmlFor={cardId} />
-            <OutlinedInput
-              id={cardId}
-              fullWidth
-              placeholder={texts.cardHint}
-              value={cardInput.value}
-              onChange={cardInput.onChange}
-              inputRef={cardInput.inputRef}
-              inputProps={{
-                dir: "ltr",
-                inputMode: "numeric",
-                autoComplete: "off",
-                "data-testid": "bank-card-number",
-                style: { textAlign: "right" },
-              }}
-            />
-          </Box>
-          <AppTextField
-            label={texts.bankName}
-            helperText={texts.bankNameHelper}
-            value={nameInput.value}
-            onChange={nameInput.onChange}
-            inputRef={nameInput.inputRef}
-            slotProps={{ htmlInput: { "data-testid": "bank-name" } }}
-          />
-          <Box>
-            <LtrFieldLabel text={texts.shebaLabel} htmlFor={shebaId} />
-            <OutlinedInput
-              id={shebaId}
-              fullWidth
-              dir="ltr"
-              value={shebaInput.value}
-              onChange={shebaInput.onChange}
-              inputRef={shebaInput.inputRef}
-              startAdornment={
-                <Typography component="span" sx={{ fontWeight: 700, color: "text.secondary", mr: 1 }}>
-                  IR
-                </Typography>
-              }
-              inputProps={{
-                dir: "ltr",
-                inputMode: "numeric",
-                autoComplete: "off",
-                "data-testid": "bank-sheba",
-                style: { textAlign: "left" },
-              }}
-            />
-          </Box>
-          {error !== null && (
-            <Typography
-              role="alert"
-              data-testid="add-bank-error"
-              variant="bodyMedium"
-              sx={{ color: AppColors.loss }}
-            >
-              {error}
-            </Typography>
-          )}
-          <Button
-            variant="contained"
+      <ActionSheetFrame title={texts.sheetTitle}>
+        <Box>
+          <LtrFieldLabel text={texts.cardLabel} htmlFor={cardId} />
+          <OutlinedInput
+            id={cardId}
             fullWidth
-            disabled={!submittable}
-            onClick={() => void submit()}
-            data-testid="add-bank-submit"
-            sx={{
-              minHeight: 52,
-              bgcolor: AppColors.gold,
-              color: "#0A0A0C",
-              "&.Mui-disabled": {
-                bgcolor: withOpacity(AppColors.gold, 0.3),
-                color: withOpacity("#0A0A0C", 0.6),
-              },
+            placeholder={texts.cardHint}
+            value={cardInput.value}
+            onChange={cardInput.onChange}
+            inputRef={cardInput.inputRef}
+            inputProps={{
+              dir: "ltr",
+              inputMode: "numeric",
+              autoComplete: "off",
+              "data-testid": "bank-card-number",
+              style: { textAlign: "right" },
             }}
+          />
+        </Box>
+        <AppTextField
+          label={texts.bankName}
+          helperText={texts.bankNameHelper}
+          value={nameInput.value}
+          onChange={nameInput.onChange}
+          inputRef={nameInput.inputRef}
+          slotProps={{ htmlInput: { "data-testid": "bank-name" } }}
+        />
+        <Box>
+          <LtrFieldLabel text={texts.shebaLabel} htmlFor={shebaId} />
+          <OutlinedInput
+            id={shebaId}
+            fullWidth
+            dir="ltr"
+            value={shebaInput.value}
+            onChange={shebaInput.onChange}
+            inputRef={shebaInput.inputRef}
+            startAdornment={
+              <Typography component="span" sx={{ fontWeight: 700, color: "text.secondary", mr: 1 }}>
+                IR
+              </Typography>
+            }
+            inputProps={{
+              dir: "ltr",
+              inputMode: "numeric",
+              autoComplete: "off",
+              "data-testid": "bank-sheba",
+              style: { textAlign: "left" },
+            }}
+          />
+        </Box>
+        {error !== null && (
+          <Typography
+            role="alert"
+            data-testid="add-bank-error"
+            variant="bodyMedium"
+            sx={{ color: AppColors.loss }}
           >
-            {busy ? <CircularProgress size={22} color="inherit" aria-label={texts.submit} /> : texts.submit}
-          </Button>
-        </Stack>
-      </Box>
+            {error}
+          </Typography>
+        )}
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={!submittable}
+          onClick={() => void submit()}
+          data-testid="add-bank-submit"
+          sx={{
+            minHeight: 52,
+            bgcolor: AppColors.gold,
+            color: "#0A0A0C",
+            "&.Mui-disabled": {
+              bgcolor: withOpacity(AppColors.gold, 0.3),
+              color: withOpacity("#0A0A0C", 0.6),
+            },
+          }}
+        >
+          {busy ? <CircularProgress size={22} color="inherit" aria-label={texts.submit} /> : texts.submit}
+        </Button>
+      </ActionSheetFrame>
     </AppBottomSheet>
   );
 }

@@ -2,6 +2,7 @@ import { useWatch } from "@core/graph/graph-react";
 import type { AsyncValue, Container } from "@core/graph/service-graph";
 import { insertRootOverlay, type OverlayEntry } from "@core/navigation/root-overlay";
 import { useOverlayAnswer } from "@core/navigation/use-overlay-answer";
+import { ActionSheetFrame } from "@core/ui/action-sheet";
 import { AppBottomSheet } from "@core/ui/app-bottom-sheet";
 import { AppColors } from "@core/ui/app-colors";
 import { Box, Button, CircularProgress, MenuItem, Stack, TextField, Typography } from "@mui/material";
@@ -83,70 +84,61 @@ function CreateTicketSheet({
       label={texts.sheetTitle}
       data-testid="create-ticket-sheet"
     >
-      <Box dir="rtl" sx={{ px: 2.5, pt: 1, pb: 3 }}>
-        <Typography
-          variant="titleLarge"
-          component="h2"
-          sx={{ display: "block", textAlign: "center", fontWeight: 700, mb: 2.5 }}
-        >
-          {texts.sheetTitle}
-        </Typography>
-        <Stack spacing={2}>
-          <CategoryPicker
-            state={categories}
-            selectedId={categoryId}
-            showMissing={validated}
-            onSelected={(id) => {
-              setCategoryId(id);
-              setError(null);
-            }}
-            onRetry={() => container.invalidate(ticketCategoriesProvider)}
-          />
-          <TextField
-            label={texts.subject}
-            value={subject}
-            onChange={(event) => setSubject(event.target.value)}
-            error={subjectError !== null}
-            helperText={subjectError}
-            slotProps={{ htmlInput: { "data-testid": "ticket-subject" } }}
-          />
-          <TextField
-            label={texts.message}
-            value={message}
-            onChange={(event) => setMessage(event.target.value)}
-            error={messageError !== null}
-            helperText={messageError}
-            multiline
-            minRows={3}
-            maxRows={6}
-            slotProps={{ htmlInput: { "data-testid": "ticket-message" } }}
-          />
-          {error !== null && (
-            <Typography
-              role="alert"
-              data-testid="ticket-error"
-              variant="bodyMedium"
-              sx={{ color: AppColors.loss }}
-            >
-              {error}
-            </Typography>
-          )}
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={submitting || categoryMissing}
-            onClick={() => void submit()}
-            data-testid="ticket-submit"
-            sx={{ minHeight: 48, fontWeight: 700 }}
+      <ActionSheetFrame title={texts.sheetTitle}>
+        <CategoryPicker
+          state={categories}
+          selectedId={categoryId}
+          showMissing={validated}
+          onSelected={(id) => {
+            setCategoryId(id);
+            setError(null);
+          }}
+          onRetry={() => container.invalidate(ticketCategoriesProvider)}
+        />
+        <TextField
+          label={texts.subject}
+          value={subject}
+          onChange={(event) => setSubject(event.target.value)}
+          error={subjectError !== null}
+          helperText={subjectError}
+          slotProps={{ htmlInput: { "data-testid": "ticket-subject" } }}
+        />
+        <TextField
+          label={texts.message}
+          value={message}
+          onChange={(event) => setMessage(event.target.value)}
+          error={messageError !== null}
+          helperText={messageError}
+          multiline
+          minRows={3}
+          maxRows={6}
+          slotProps={{ htmlInput: { "data-testid": "ticket-message" } }}
+        />
+        {error !== null && (
+          <Typography
+            role="alert"
+            data-testid="ticket-error"
+            variant="bodyMedium"
+            sx={{ color: AppColors.loss }}
           >
-            {submitting ? (
-              <CircularProgress size={22} color="inherit" aria-label={texts.submit} />
-            ) : (
-              texts.submit
-            )}
-          </Button>
-        </Stack>
-      </Box>
+            {error}
+          </Typography>
+        )}
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={submitting || categoryMissing}
+          onClick={() => void submit()}
+          data-testid="ticket-submit"
+          sx={{ minHeight: 48, fontWeight: 700 }}
+        >
+          {submitting ? (
+            <CircularProgress size={22} color="inherit" aria-label={texts.submit} />
+          ) : (
+            texts.submit
+          )}
+        </Button>
+      </ActionSheetFrame>
     </AppBottomSheet>
   );
 }

@@ -1,12 +1,12 @@
-import { openActionSheet, type SheetControls } from "@core/ui/action-sheet";
+import { ActionSheetFrame, openActionSheet, type SheetControls } from "@core/ui/action-sheet";
 import { AmountField } from "@core/ui/amount-field";
 import { BusyButton } from "@core/ui/busy-button";
 import { useState } from "react";
 import type { PortfolioSummary } from "../models";
 import { portfolioRepositoryProvider, portfolioTransactionsProvider } from "../portfolio-providers";
 import type { PortfolioActionContext } from "./action-context";
-import { ActionSheetFrame, AvailableBalance } from "./action-sheet";
 import { portfolioActionTexts } from "./action-texts";
+import { AvailableBalance } from "./available-balance";
 import { amountOfField } from "./create-preview";
 import { portfolioListPlan, useSheetSubmit } from "./use-sheet-submit";
 

@@ -1,6 +1,6 @@
 import { useWatch } from "@core/graph/graph-react";
 import { apiErrorMessage } from "@core/network/api-error";
-import { openActionSheet, type SheetControls } from "@core/ui/action-sheet";
+import { ActionSheetFrame, openActionSheet, type SheetControls } from "@core/ui/action-sheet";
 import { AmountField } from "@core/ui/amount-field";
 import { BusyButton } from "@core/ui/busy-button";
 import { LoadingView } from "@core/ui/status-views";
@@ -11,8 +11,8 @@ import { useState } from "react";
 import { CreatePortfolioRequest, type MarketOption } from "../models";
 import { marketOptionsProvider, portfolioRepositoryProvider } from "../portfolio-providers";
 import type { PortfolioActionContext } from "./action-context";
-import { ActionSheetFrame, AvailableBalance } from "./action-sheet";
 import { portfolioActionTexts } from "./action-texts";
+import { AvailableBalance } from "./available-balance";
 import { amountOfField, createPreview } from "./create-preview";
 import { portfolioListPlan, useSheetSubmit } from "./use-sheet-submit";
 
