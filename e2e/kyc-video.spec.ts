@@ -8,6 +8,7 @@ import type { ShellPage } from "./pages/shell-page";
 import type { SignInPage } from "./pages/sign-in-page";
 import { backendUrl, seedScenario } from "./support/backend";
 import { chromiumLaunchOptions } from "./support/chromium";
+import { limitUpload } from "./support/upload-throttle";
 
 const chromium = chromiumLaunchOptions();
 const test = base.extend<{ videoUser: ScenarioResult }>({
@@ -21,18 +22,6 @@ test.use({
     args: [...chromium.args, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
   },
 });
-
-/** Uploads from the page and its frames go at this many bytes a second (Chromium's throttling); -1 lifts it. */
-async function limitUpload(page: Page, bytesPerSecond: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: bytesPerSecond,
-  });
-}
 
 async function verificationStatus(request: APIRequestContext, user: ScenarioResult): Promise<string> {
   const headers = { authorization: `Bearer ${user.token}`, accept: "application/json" };

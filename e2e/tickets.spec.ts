@@ -1,21 +1,9 @@
-import type { Page } from "@playwright/test";
 import { expect, screenshotPath, test } from "./fixtures";
 import { fileTicket, staffAnswer, TicketsPage, ticketTexts } from "./pages/tickets-page";
 import { noisyPicture } from "./pages/wallet-sheets";
 import { backendUrl } from "./support/backend";
 import { settled } from "./support/settled";
-
-/** Uploads from the page go at this many bytes a second (Chromium's own throttling); -1 lifts it. */
-async function limitUpload(page: Page, bytesPerSecond: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: bytesPerSecond,
-  });
-}
+import { limitUpload } from "./support/upload-throttle";
 
 test("a ticket is filed, answered with an image, shows the staff's pictures and is closed", async ({
   page,

@@ -1,5 +1,5 @@
 import { apiPath } from "@contract/backend-contract";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext } from "@playwright/test";
 import type { ScenarioResult } from "../server/app";
 import { test as base, expect, screenshotPath } from "./fixtures";
 import { accountingTexts, openAccountingTab } from "./pages/accounting-page";
@@ -7,6 +7,7 @@ import { bannerTexts, recordBannerTexts } from "./pages/trade-page";
 import { DepositSheet, noisyPicture, WithdrawSheet } from "./pages/wallet-sheets";
 import { backendUrl, seedScenario } from "./support/backend";
 import { settled } from "./support/settled";
+import { limitUpload } from "./support/upload-throttle";
 
 const test = base.extend<{ walletUser: ScenarioResult }>({
   walletUser: async ({ request }, use) => use(await seedScenario(request, "wallet-with-bank")),
@@ -22,18 +23,6 @@ async function serverRequests(request: APIRequestContext, user: ScenarioResult) 
     deposits: { id: number; state: string; amount: number }[];
     withdrawals: { id: number; state: string; amount: number }[];
   };
-}
-
-/** Uploads from the page go at this many bytes a second (Chromium's own throttling); -1 lifts it. */
-async function limitUpload(page: Page, bytesPerSecond: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: bytesPerSecond,
-  });
 }
 
 test("a receipt deposit shows its upload progress, waits as a request and is cancelled", async ({

@@ -1,13 +1,10 @@
-import { rmSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { type RunningBackend, startBackend } from "../server/app";
 import { test as base, expect, screenshotPath } from "./fixtures";
 import { type AccountingPage, openAccountingTab } from "./pages/accounting-page";
 import { OnlineDepositSheet, PaymentPage, paymentTexts } from "./pages/payment-page";
 import { bannerTexts, recordBannerTexts } from "./pages/trade-page";
 import { seedScenario } from "./support/backend";
-import { buildClient } from "./support/build-client";
-import { freePort } from "./support/free-port";
+import { ownBackendTest } from "./support/own-backend";
 
 const test = base.extend<{ walletUser: { mobile: string; password: string } }>({
   walletUser: async ({ request }, use) => {
@@ -73,49 +70,25 @@ for (const theme of ["light", "dark"] as const) {
 }
 
 // the gateway on an origin of its own, as a real bank's is: the page cannot be framed and watched
-const foreign = base.extend<
-  { walletUser: { mobile: string; password: string } },
-  { gatewayBackend: RunningBackend }
->({
-  gatewayBackend: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
-    async ({}, use) => {
-      const host = "127.0.0.1";
-      const httpPort = await freePort(host);
-      const wsPort = await freePort(host);
-      const staticDir = buildClient({ apiOrigin: `http://${host}:${httpPort}`, realtimePort: wsPort });
-      const backend = await startBackend({
-        host,
-        httpPort,
-        wsPort,
-        gatewayPort: 0,
-        staticDir,
-        testHooks: true,
-        log: false,
-      });
-      await use(backend);
-      await backend.close();
-      rmSync(staticDir, { recursive: true, force: true });
-    },
-    { scope: "worker", timeout: 120_000 },
-  ],
-  baseURL: async ({ gatewayBackend }, use) => use(gatewayBackend.httpUrl),
-  walletUser: async ({ gatewayBackend }, use) => {
-    const seeded = await gatewayBackend.scenario("wallet-with-bank");
+const foreign = ownBackendTest({ separateGateway: true }).extend<{
+  walletUser: { mobile: string; password: string };
+}>({
+  walletUser: async ({ ownBackend }, use) => {
+    const seeded = await ownBackend.scenario("wallet-with-bank");
     await use({ mobile: seeded.user.mobile, password: seeded.password });
   },
 });
 
 foreign(
   "a gateway on another origin opens in a separate window that closes at its return address",
-  async ({ page, walletUser, gatewayBackend }) => {
+  async ({ page, walletUser, ownBackend }) => {
     await recordBannerTexts(page);
     const accounting = await openAccountingTab(page, walletUser);
     const start = await accounting.shownBalance();
     const popup = page.waitForEvent("popup");
     const payment = await startOnlineDeposit(page, accounting, "3000000");
     const gateway = await popup;
-    await expect(gateway).toHaveURL(new RegExp(`^${gatewayBackend.gatewayUrl}/gateway/`));
+    await expect(gateway).toHaveURL(new RegExp(`^${ownBackend.gatewayUrl}/gateway/`));
     await expect(payment.frameElement).toHaveCount(0);
     await page.screenshot({ path: screenshotPath("payment-page-window") });
     await gateway.getByTestId("gateway-pay").click();

@@ -16,6 +16,8 @@ export function ownBackendTest(
     host?: string;
     /** Further build settings, given the backend's origin. */
     settings?: (apiOrigin: string) => Record<string, string>;
+    /** Serve the stand-in gateway on an origin of its own (another port), as a real bank's is. */
+    separateGateway?: boolean;
   } = {},
 ) {
   return base.extend<object, { ownBackend: RunningBackend }>({
@@ -36,6 +38,7 @@ export function ownBackendTest(
           host,
           httpPort,
           wsPort,
+          ...(options.separateGateway ? { gatewayPort: 0 } : {}),
           staticDir,
           testHooks: true,
           log: false,
