@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { Logger } from "./logger";
+import { buildAppSettings } from "@core/settings/app-settings";
+import { loadEnv } from "vite";
+import { describe, expect, it, vi } from "vitest";
+import { Logger, type LogSink } from "./logger";
 import { RecordingLogSink } from "./test-support/recording-log-sink";
 
 describe("Logger", () => {
@@ -25,4 +27,26 @@ describe("Logger", () => {
       expect(calls).toBe(formatted);
     },
   );
+});
+
+describe("the logger of a production build", () => {
+  // what `vite build` reads: the production mode's env files and the VITE_ variables of its shell
+  const productionSettings = () => buildAppSettings(loadEnv("production", process.cwd(), "VITE_"));
+
+  it("has per-message lines off", () => {
+    expect(productionSettings().debugLogging).toBe(false);
+  });
+
+  it.each([
+    { build: "a production build", env: {}, formats: 0 },
+    { build: "a build with debug logs", env: { VITE_DEBUG_LOGS: "true" }, formats: 500 },
+  ])("formats and prints $formats per-message lines in $build", ({ env, formats }) => {
+    const sink = { line: vi.fn<LogSink["line"]>(), error: vi.fn<LogSink["error"]>() };
+    const format = vi.fn(() => "price 2.1 → 4850000");
+    const log = new Logger("[KorvatWS] ", sink, buildAppSettings({ ...env }).debugLogging);
+    for (let i = 0; i < 500; i++) log.detail(format);
+    expect(format).toHaveBeenCalledTimes(formats);
+    expect(sink.line).toHaveBeenCalledTimes(formats);
+    expect(sink.error).not.toHaveBeenCalled();
+  });
 });
