@@ -1,9 +1,63 @@
-/** Rounds to the given number of decimals, halves away from zero, without binary drift (1.005 → 1.01). */
+/**
+ * Rounds to the given number of decimals, halves away from zero, without binary drift (1.005 → 1.01):
+ * the scaled value is first cut to 15 significant digits, so a product that lands a hair under a
+ * written half still rounds up. NaN gives 0; infinities stay.
+ */
 export function roundTo(value: number, decimals: number): number {
   const factor = 10 ** decimals;
   const scaled = Math.abs(value) * factor;
-  const rounded = Math.round(Number(scaled.toPrecision(15)));
-  return (Math.sign(value) * rounded) / factor || 0;
+  return (Math.sign(value) * roundScaled(scaled)) / factor || 0;
+}
+
+/** The whole number nearest to a scaled magnitude once it is cut to 15 significant digits. */
+function roundScaled(scaled: number): number {
+  if (scaled < 1e14) {
+    const whole = Math.floor(scaled);
+    const fraction = scaled - whole;
+    if (fraction === 0.5) return whole + 1;
+    // the cut moves a value by at most half a unit of its 15th digit, under 1e-14 of it: a fraction
+    // further than that from the half cannot change sides
+    if (Math.abs(fraction - 0.5) > scaled * 2e-14) return fraction > 0.5 ? whole + 1 : whole;
+  }
+  if (!Number.isFinite(scaled)) return scaled;
+  return roundCutExactly(scaled);
+}
+
+const float = new Float64Array(1);
+const floatBits = new BigUint64Array(float.buffer);
+
+/**
+ * The rare case near a half (and large values): the cut to 15 significant digits done on the
+ * double's exact binary value, halves up, then rounded to a whole number.
+ */
+function roundCutExactly(scaled: number): number {
+  // scaled is exactly numerator / denominator
+  float[0] = scaled;
+  const bits = floatBits[0];
+  const biasedExponent = Number((bits >> 52n) & 0x7ffn);
+  const fractionBits = bits & 0xfffffffffffffn;
+  const mantissa = biasedExponent === 0 ? fractionBits : fractionBits | (1n << 52n);
+  const binaryExponent = (biasedExponent === 0 ? 1 : biasedExponent) - 1075;
+  const numerator = binaryExponent >= 0 ? mantissa << BigInt(binaryExponent) : mantissa;
+  const denominator = binaryExponent >= 0 ? 1n : 1n << BigInt(-binaryExponent);
+
+  // the power of ten of the first significant digit, 10^digitExponent <= scaled < 10^(digitExponent + 1)
+  const atLeastPowerOfTen = (exponent: number) =>
+    exponent >= 0
+      ? numerator >= denominator * 10n ** BigInt(exponent)
+      : numerator * 10n ** BigInt(-exponent) >= denominator;
+  let digitExponent = Math.floor(Math.log10(scaled));
+  while (!atLeastPowerOfTen(digitExponent)) digitExponent--;
+  while (atLeastPowerOfTen(digitExponent + 1)) digitExponent++;
+
+  // scaled ≈ digits × 10^unitExponent with 15 significant digits, the nearer one, halves up
+  const unitExponent = digitExponent - 14;
+  const unit = 10n ** BigInt(Math.abs(unitExponent));
+  const [top, bottom] = unitExponent >= 0 ? [numerator, denominator * unit] : [numerator * unit, denominator];
+  const digits = (2n * top + bottom) / (2n * bottom);
+  // a whole number already: the nearest double to it, as reading its text back gave
+  if (unitExponent >= 0) return Number(digits * unit);
+  return Number((2n * digits + unit) / (2n * unit));
 }
 
 const decimalText = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;

@@ -6,19 +6,22 @@ import type { PusherServer } from "./pusher-server";
 
 export { portfolioChannel };
 
+/** The part of the realtime server the broadcasts use. */
+export type Publisher = Pick<PusherServer, "hasSubscribers" | "publish">;
+
 /*
  * Markets take turns with the payload shapes the client must accept: a JSON text of a list or of
  * an object, numbers or numeric texts, candle times in seconds or milliseconds, "close" or
  * "closed", and one market whose event names carry a leading dot.
  */
 
-export function publishMarkets(realtime: PusherServer, simulator: MarketSimulator): void {
+export function publishMarkets(realtime: Publisher, simulator: MarketSimulator): void {
   publishQuotes(realtime, simulator);
   publishCandles(realtime, simulator);
 }
 
 /** Every market's price and order book, to the bids channels that have listeners. */
-export function publishQuotes(realtime: PusherServer, simulator: MarketSimulator): void {
+export function publishQuotes(realtime: Publisher, simulator: MarketSimulator): void {
   for (const market of simulator.markets) {
     const { spec } = market;
     const odd = spec.id % 2 === 1;
@@ -39,7 +42,7 @@ export function publishQuotes(realtime: PusherServer, simulator: MarketSimulator
 }
 
 /** Every market's current candle of each resolution, to the chart channels that have listeners. */
-export function publishCandles(realtime: PusherServer, simulator: MarketSimulator): void {
+export function publishCandles(realtime: Publisher, simulator: MarketSimulator): void {
   for (const market of simulator.markets) {
     const { spec } = market;
     const odd = spec.id % 2 === 1;
@@ -66,7 +69,7 @@ export function publishCandles(realtime: PusherServer, simulator: MarketSimulato
 }
 
 export function publishPortfolioEvent(
-  realtime: PusherServer,
+  realtime: Publisher,
   portfolioId: number,
   event: string,
   payload: Record<string, unknown>,

@@ -38,6 +38,8 @@ interface Endpoint {
 
 interface Connection {
   socket: WebSocket;
+  /** The TCP stream under the socket, corked while one task writes many frames to it. */
+  transport: Duplex;
   socketId: string;
   /** The key the socket connected with, which its private channel signatures carry. */
   appKey: string;
@@ -65,6 +67,7 @@ export class PusherServer {
   private refuseUntil = 0;
   /** Counts every frame written to a socket, for the fan-out benchmark. */
   framesSent = 0;
+  private readonly corked = new Set<Connection>();
 
   private constructor(
     private readonly options: PusherServerOptions,
@@ -122,7 +125,8 @@ export class PusherServer {
   publish(channel: string, event: string, data: unknown, exceptSocketId?: string): number {
     const members = this.channels.get(channel);
     if (!members || members.size === 0) return 0;
-    const frame = JSON.stringify({ event, channel, data });
+    // encoded once for every subscriber instead of once per socket
+    const frame = Buffer.from(JSON.stringify({ event, channel, data }));
     let sent = 0;
     for (const connection of members) {
       if (connection.socketId === exceptSocketId) continue;
@@ -174,7 +178,7 @@ export class PusherServer {
       // ws answers a malformed handshake (method, headers) with a 4xx itself
       this.sockets.handleUpgrade(request, socket, head, (ws) => {
         try {
-          this.accept(ws, endpoint, key, target.query);
+          this.accept(ws, socket, endpoint, key, target.query);
         } catch (error) {
           this.fault("handshake", error);
           ws.terminate();
@@ -186,7 +190,13 @@ export class PusherServer {
     }
   }
 
-  private accept(socket: WebSocket, endpoint: Endpoint, key: string, query: URLSearchParams): void {
+  private accept(
+    socket: WebSocket,
+    transport: Duplex,
+    endpoint: Endpoint,
+    key: string,
+    query: URLSearchParams,
+  ): void {
     // a peer may send garbage right after the handshake, even on a socket about to be refused
     socket.on("error", () => socket.terminate());
     if (!sameText(key, endpoint.appKey)) {
@@ -200,6 +210,7 @@ export class PusherServer {
     }
     const connection: Connection = {
       socket,
+      transport,
       socketId: `${randomInt(1, 2 ** 31)}.${randomInt(1, 2 ** 31)}`,
       appKey: endpoint.appKey,
       channels: new Set(),
@@ -368,10 +379,23 @@ export class PusherServer {
     this.write(connection, JSON.stringify({ event: "pusher:error", channel, data: { code, message } }));
   }
 
-  private write(connection: Connection, frame: string): void {
+  /** Writes a text frame; a frame already encoded goes out as text too. */
+  private write(connection: Connection, frame: string | Buffer): void {
     if (connection.socket.readyState !== WebSocket.OPEN) return;
-    connection.socket.send(frame);
+    // the frames one task writes (a tick's prices, books and portfolio events) leave in one write
+    // call per socket once the task ends, instead of one system call per frame
+    if (!this.corked.has(connection)) {
+      connection.transport.cork();
+      this.corked.add(connection);
+      if (this.corked.size === 1) process.nextTick(() => this.uncorkAll());
+    }
+    connection.socket.send(frame, { binary: false });
     this.framesSent++;
+  }
+
+  private uncorkAll(): void {
+    for (const connection of this.corked) connection.transport.uncork();
+    this.corked.clear();
   }
 
   private fault(where: string, error: unknown): void {

@@ -14,14 +14,8 @@ import {
   markPrice,
   type PortfolioFigures,
 } from "./margin";
-import {
-  type ActionResult,
-  type OrderSource,
-  openTradesOf,
-  type Portfolio,
-  type Side,
-  type Trade,
-} from "./model";
+import type { ActionResult, OrderSource, Portfolio, Side, Trade } from "./model";
+import { type OpenPortfolio, OpenPositions } from "./open-positions";
 import { minimumPortfolio, texts } from "./texts";
 
 /** The user's free toman, outside every portfolio. */
@@ -57,8 +51,14 @@ export interface EngineLimits {
 /** Portfolios, their trades and orders, and every rule that moves their money. */
 export class TradingEngine {
   private readonly portfolios = new Map<number, Portfolio>();
+  private readonly open = new OpenPositions();
   private nextPortfolioId = 1;
   private readonly fills: Fills;
+  /** Counts fills, so figures worked out during a tick are known to be stale after one. */
+  private fillCount = 0;
+  /** The live figures last sent for each portfolio, so a price move does not send them again unchanged. */
+  private readonly lastSent = new Map<number, Record<string, unknown>>();
+  private movingPrices = false;
 
   constructor(
     readonly markets: MarketSimulator,
@@ -70,7 +70,14 @@ export class TradingEngine {
       now: () => hooks.now(),
       marketOf: (portfolio) => this.market(portfolio),
       emit: (portfolio, event, payload) => hooks.emit(portfolio, event, payload),
-      changed: (portfolio) => this.emitUpdate(portfolio),
+      changed: (portfolio) => {
+        this.fillCount++;
+        this.emitUpdate(portfolio);
+      },
+      openTrades: (portfolio) => this.open.tradesOf(portfolio),
+      tradeOpened: (portfolio, trade) => this.open.tradeOpened(portfolio, trade),
+      tradeClosed: (portfolio, trade) => this.open.tradeClosed(portfolio, trade),
+      pendingPlaced: (portfolio, order) => this.open.pendingPlaced(portfolio, order),
     });
   }
 
@@ -89,12 +96,12 @@ export class TradingEngine {
   }
 
   openTrades(portfolio: Portfolio): Trade[] {
-    return openTradesOf(portfolio);
+    return [...this.open.tradesOf(portfolio)];
   }
 
   /** The portfolio's position, equity, margin and result at the current prices. */
   figures(portfolio: Portfolio): PortfolioFigures {
-    return figuresOf(portfolio, this.market(portfolio));
+    return figuresOf(portfolio, this.market(portfolio), this.openTrades(portfolio));
   }
 
   /** The largest whole amount of this side the portfolio could trade now. */
@@ -107,8 +114,7 @@ export class TradingEngine {
   createPortfolio(userId: number, market: MarketState, amount: number): ActionResult {
     if (!market.spec.active) return { ok: false, message: texts.marketInactive };
     if (amount < minimumPortfolio) return { ok: false, message: texts.minimumPortfolio };
-    if (this.listFor(userId).some((p) => p.isOpen && p.marketId === market.spec.id))
-      return { ok: false, message: texts.alreadyOpen };
+    if (this.open.openIn(market.spec.id, userId)) return { ok: false, message: texts.alreadyOpen };
     if (amount > this.wallet.balance(userId)) return { ok: false, message: texts.walletShort };
     const portfolio: Portfolio = {
       id: this.nextPortfolioId++,
@@ -129,6 +135,7 @@ export class TradingEngine {
       transactions: [],
     };
     this.portfolios.set(portfolio.id, portfolio);
+    this.open.portfolioOpened(portfolio);
     this.wallet.move(userId, -amount, `ایجاد سبد ${market.spec.pairName}`);
     this.fills.book(portfolio, amount, "سرمایه اولیه سبد");
     return { ok: true, message: texts.created, id: portfolio.id };
@@ -159,7 +166,10 @@ export class TradingEngine {
     }
     portfolio.isOpen = false;
     portfolio.closedAt = this.stamp();
+    this.open.portfolioClosed(portfolio);
     this.emitUpdate(portfolio);
+    // no price move speaks for a closed portfolio again
+    this.lastSent.delete(portfolio.id);
     return { ok: true, message: texts.closed, id: portfolio.id };
   }
 
@@ -267,18 +277,36 @@ export class TradingEngine {
 
   /** Runs after every price move: pending orders, take-profit, stop-loss and call margin. */
   afterPriceMove(): void {
-    for (const portfolio of this.portfolios.values()) {
-      if (!portfolio.isOpen) continue;
-      const market = this.market(portfolio);
-      if (!this.markets.tradable(market)) continue;
-      const hadPosition = this.openTrades(portfolio).length > 0;
-      this.activatePending(portfolio, market);
-      this.fireTradeLevels(portfolio, market);
-      this.fireNetLevels(portfolio, market);
-      const { position, callMarginPrice } = this.figures(portfolio);
-      if (crossedCallMargin(position, callMarginPrice, market)) this.closeAtCallMargin(portfolio);
-      if (hadPosition || this.openTrades(portfolio).length > 0) this.emitUpdate(portfolio);
+    const tradable = this.markets.markets.filter((market) => this.markets.tradable(market));
+    const byId = new Map(tradable.map((market) => [market.spec.id, market]));
+    this.movingPrices = true;
+    try {
+      for (const entry of this.open.inMarkets([...byId.keys()]))
+        this.movePortfolio(entry, byId.get(entry.portfolio.marketId)!);
+    } finally {
+      this.movingPrices = false;
     }
+  }
+
+  /** One open portfolio after a price move; its figures are worked out once, and again only after a fill. */
+  private movePortfolio(entry: OpenPortfolio, market: MarketState): void {
+    const { portfolio } = entry;
+    let figures: PortfolioFigures | undefined;
+    let figuresAt = -1;
+    const current = (): PortfolioFigures => {
+      if (!figures || figuresAt !== this.fillCount) {
+        figures = figuresOf(portfolio, market, entry.trades);
+        figuresAt = this.fillCount;
+      }
+      return figures;
+    };
+    const hadPosition = entry.trades.length > 0;
+    this.activatePending(entry, market, current);
+    this.fireTradeLevels(entry, market);
+    this.fireNetLevels(portfolio, market, current);
+    const { position, callMarginPrice } = current();
+    if (crossedCallMargin(position, callMarginPrice, market)) this.closeAtCallMargin(portfolio);
+    if (hadPosition || entry.trades.length > 0) this.emitUpdate(portfolio, current());
   }
 
   /** Closes every open trade of the portfolio as the call-margin price does, and tells its owner. */
@@ -293,12 +321,16 @@ export class TradingEngine {
     );
   }
 
-  private activatePending(portfolio: Portfolio, market: MarketState): void {
-    for (const order of portfolio.orders) {
+  private activatePending(entry: OpenPortfolio, market: MarketState, figures: () => PortfolioFigures): void {
+    const { portfolio } = entry;
+    const waiting = this.open.waitingOrders(entry);
+    if (waiting.length === 0) return;
+    // a copy: an order settled here leaves the waiting list at the next look
+    for (const order of [...waiting]) {
       if (order.status !== "pending" || order.activationPrice === null) continue;
       if (!activationReached(order.firesAbove, fillPrice(market, order.side), order.activationPrice))
         continue;
-      if (!affordable(this.figures(portfolio), order.side, order.amount, market.spec)) {
+      if (!affordable(figures(), order.side, order.amount, market.spec)) {
         order.status = "rejected";
         this.hooks.emit(portfolio, portfolioEventNames.bidRejected, bidPayload(order, false));
         this.hooks.notify(
@@ -328,8 +360,11 @@ export class TradingEngine {
     }
   }
 
-  private fireTradeLevels(portfolio: Portfolio, market: MarketState): void {
-    for (const trade of this.openTrades(portfolio)) {
+  private fireTradeLevels(entry: OpenPortfolio, market: MarketState): void {
+    const { portfolio } = entry;
+    if (!entry.trades.some((trade) => trade.takeProfit !== null || trade.stopLoss !== null)) return;
+    // a copy: a trade closed here leaves the open list being walked
+    for (const trade of [...entry.trades]) {
       const hit = levelsHit(trade.side, markPrice(market, trade.side), trade.takeProfit, trade.stopLoss);
       if (!hit.takeProfit && !hit.stopLoss) continue;
       const source: OrderSource = hit.stopLoss ? "stop_loss" : "take_profit";
@@ -343,8 +378,9 @@ export class TradingEngine {
     }
   }
 
-  private fireNetLevels(portfolio: Portfolio, market: MarketState): void {
-    const { side } = this.figures(portfolio).position;
+  private fireNetLevels(portfolio: Portfolio, market: MarketState, figures: () => PortfolioFigures): void {
+    if (portfolio.netTakeProfit === null && portfolio.netStopLoss === null) return;
+    const { side } = figures().position;
     if (!side) return;
     const hit = levelsHit(side, markPrice(market, side), portfolio.netTakeProfit, portfolio.netStopLoss);
     if (!hit.takeProfit && !hit.stopLoss) return;
@@ -357,17 +393,24 @@ export class TradingEngine {
     );
   }
 
-  emitUpdate(portfolio: Portfolio): void {
+  /** Sends the portfolio's live figures; `figures` when the caller has them at the current prices. */
+  emitUpdate(portfolio: Portfolio, figures?: PortfolioFigures): void {
     if (this.hooks.listening && !this.hooks.listening(portfolio)) return;
     const market = this.market(portfolio);
-    this.hooks.emit(
-      portfolio,
-      portfolioEventNames.updated,
-      portfolioUpdatedPayload(portfolio, market, figuresOf(portfolio, market)),
-    );
+    const payload = portfolioUpdatedPayload(portfolio, market, figures ?? this.figures(portfolio));
+    const last = this.lastSent.get(portfolio.id);
+    // a price move that left the figures as they were sends nothing: the client merges them anyway
+    if (this.movingPrices && last && sameValues(last, payload)) return;
+    this.lastSent.set(portfolio.id, payload);
+    this.hooks.emit(portfolio, portfolioEventNames.updated, payload);
   }
 
   private stamp(): string {
     return new Date(this.hooks.now()).toISOString();
   }
+}
+
+function sameValues(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  for (const key in b) if (a[key] !== b[key]) return false;
+  return true;
 }

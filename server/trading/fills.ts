@@ -11,15 +11,7 @@ import {
   netPosition,
   tradeProfit,
 } from "./margin";
-import {
-  type Order,
-  type OrderSource,
-  openTradesOf,
-  opposite,
-  type Portfolio,
-  type Side,
-  type Trade,
-} from "./model";
+import { type Order, type OrderSource, opposite, type Portfolio, type Side, type Trade } from "./model";
 
 export interface FillHooks {
   now(): number;
@@ -28,6 +20,11 @@ export interface FillHooks {
   emit(portfolio: Portfolio, event: string, payload: Record<string, unknown>): void;
   /** The portfolio's figures changed: its live figures go out. */
   changed(portfolio: Portfolio): void;
+  /** The open trades of the portfolio, oldest first, kept in step through the three calls below. */
+  openTrades(portfolio: Portfolio): readonly Trade[];
+  tradeOpened(portfolio: Portfolio, trade: Trade): void;
+  tradeClosed(portfolio: Portfolio, trade: Trade): void;
+  pendingPlaced(portfolio: Portfolio, order: Order): void;
 }
 
 export interface FillOptions {
@@ -76,7 +73,7 @@ export class Fills {
     const decimals = market.spec.maxDecimals;
     const price = fillPrice(market, side);
     const now = this.stamp();
-    const sideBefore = netPosition(openTradesOf(portfolio), decimals).side;
+    const sideBefore = netPosition(this.hooks.openTrades(portfolio), decimals).side;
     const order =
       options.order ?? this.newOrder({ side, amount, takeProfit, stopLoss, status: "filled", price, source });
     order.status = "filled";
@@ -88,12 +85,14 @@ export class Fills {
 
     let remaining = amount;
     const candidates =
-      options.against ?? openTradesOf(portfolio).filter((trade) => trade.side === opposite(side));
+      options.against ?? this.hooks.openTrades(portfolio).filter((trade) => trade.side === opposite(side));
     for (const trade of candidates) {
       if (remaining <= 0) break;
       const quantity = Math.min(remaining, trade.amount);
       const closedPart = quantity < trade.amount ? this.split(portfolio, trade, quantity) : trade;
       closedPart.closed = true;
+      // a split leaves the trade itself open, smaller; its cut-off part never counted as open
+      if (closedPart === trade) this.hooks.tradeClosed(portfolio, trade);
       closedPart.closePrice = price;
       closedPart.closeAt = now;
       closedPart.profit = tradeProfit(closedPart, price, market.spec.priceEquity);
@@ -118,10 +117,11 @@ export class Fills {
         profit: null,
       };
       portfolio.trades.push(opened);
+      this.hooks.tradeOpened(portfolio, opened);
       this.hooks.emit(portfolio, portfolioEventNames.tradeOpen, tradePayload(market, opened, source));
     }
     // levels of the net position belong to that position: gone once it closed or turned round
-    if (netPosition(openTradesOf(portfolio), decimals).side !== sideBefore) {
+    if (netPosition(this.hooks.openTrades(portfolio), decimals).side !== sideBefore) {
       portfolio.netTakeProfit = null;
       portfolio.netStopLoss = null;
     }
@@ -144,7 +144,8 @@ export class Fills {
 
   /** Closes every open trade, and the net position's levels go with them. */
   closeAll(portfolio: Portfolio, source: OrderSource): void {
-    const open = openTradesOf(portfolio);
+    // a copy: closing takes the trades out of the open list being read
+    const open = [...this.hooks.openTrades(portfolio)];
     if (open.length > 0) this.closeTrades(portfolio, open, source);
     portfolio.netTakeProfit = null;
     portfolio.netStopLoss = null;
@@ -166,6 +167,7 @@ export class Fills {
     order.activationPrice = activationPrice;
     order.firesAbove = options.firesAbove;
     portfolio.orders.push(order);
+    this.hooks.pendingPlaced(portfolio, order);
     this.hooks.emit(portfolio, portfolioEventNames.bidCreated, bidPayload(order, false));
     return order;
   }
@@ -201,6 +203,7 @@ export class Fills {
       profit: null,
     };
     portfolio.trades.push(trade);
+    this.hooks.tradeOpened(portfolio, trade);
     return trade;
   }
 

@@ -150,16 +150,20 @@ export function affordable(
 
 /** A portfolio's figures at its market's current prices. */
 export interface PortfolioFigures extends MarginStanding {
-  open: Trade[];
+  open: readonly Trade[];
   unrealised: number;
   callMarginPrice: number;
   /** Result so far: everything the portfolio is worth or gave back, less what was put in. */
   profit: number;
 }
 
-export function figuresOf(portfolio: Portfolio, market: Quote & { spec: MarginTerms }): PortfolioFigures {
+/** `open` is the portfolio's open trades, when the caller keeps them at hand. */
+export function figuresOf(
+  portfolio: Portfolio,
+  market: Quote & { spec: MarginTerms },
+  open: readonly Trade[] = openTradesOf(portfolio),
+): PortfolioFigures {
   const { spec } = market;
-  const open = openTradesOf(portfolio);
   const position = netPosition(open, spec.maxDecimals);
   const unrealised = unrealisedProfit(open, market, spec.priceEquity);
   const equity = portfolio.balance + unrealised;

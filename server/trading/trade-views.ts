@@ -5,7 +5,7 @@ import type { Order, Portfolio, Trade } from "./model";
 import { statusTexts } from "./texts";
 
 const listLimit = 100;
-const newestFirst = <T extends { id: number }>(items: T[]) =>
+const newestFirst = <T extends { id: number }>(items: readonly T[]) =>
   [...items].sort((a, b) => b.id - a.id).slice(0, listLimit);
 
 export function orderRow(order: Order): Record<string, unknown> {
