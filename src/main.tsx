@@ -1,4 +1,5 @@
 import { KorvatApp } from "@app/korvat-app";
+import { loadAppFonts } from "@app/theme/app-font";
 import { GraphProvider } from "@core/graph/graph-react";
 import { createContainer, overrideService } from "@core/graph/service-graph";
 import { openPreferencesStore } from "@core/storage/preferences-store";
@@ -17,6 +18,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 
 async function start() {
+  loadAppFonts();
   // before the router reads the address: a launch from a notification carries its payload there
   startLocalNotifications();
   await platformOrientation().lock("portrait");

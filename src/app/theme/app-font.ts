@@ -12,12 +12,21 @@ const faces: ReadonlyArray<readonly [number, string]> = [
   [800, extraBold],
 ];
 
-export const vazirmatnFontFaces = faces.map(([weight, url]) => ({
-  "@font-face": {
-    fontFamily: "Vazirmatn",
-    src: `url(${url}) format("woff2")`,
-    fontWeight: weight,
-    fontStyle: "normal",
-    fontDisplay: "swap",
-  },
-}));
+/**
+ * Adds the Vazirmatn faces to the page and starts fetching them at once, at start-up: a face left
+ * to a style rule is fetched only when the first layout needs it, so that layout goes through the
+ * system's font fallback for the Persian text (on a slow phone more than the rest of the first
+ * frame together) and is done again when the face arrives. Text shows in the fallback meanwhile.
+ */
+export function loadAppFonts(fonts: FontFaceSet = document.fonts): void {
+  for (const [weight, url] of faces) {
+    const face = new FontFace("Vazirmatn", `url(${url}) format("woff2")`, {
+      weight: String(weight),
+      style: "normal",
+      display: "swap",
+    });
+    fonts.add(face);
+    // a face that cannot be fetched leaves the fallback font, as a failed style rule would
+    face.load().catch(() => {});
+  }
+}

@@ -7,11 +7,10 @@ import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { Box, CssBaseline, GlobalStyles } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import rtlPlugin from "@mui/stylis-plugin-rtl";
 import { type ColorSchemeSource, platformColorScheme } from "@platform/color-scheme";
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
-import { vazirmatnFontFaces } from "./app-font";
 import { appThemeProvider } from "./app-theme";
+import { rtlFlip } from "./rtl-flip";
 
 /** The system's light or dark preference; tests give a fake. */
 export const systemColorSchemeProvider = service<ColorSchemeSource>("systemColorScheme", () =>
@@ -30,7 +29,7 @@ export function pageStyleNonce(): string | undefined {
 // no vendor prefixer: the browsers we run in need none, and stylis' own one does not fit the
 // element shape emotion's bundled stylis produces (it fails on ::placeholder rules); the page's
 // policy admits only style elements that carry its nonce
-const rtlCache = createCache({ key: "muirtl", nonce: pageStyleNonce(), stylisPlugins: [rtlPlugin] });
+const rtlCache = createCache({ key: "muirtl", nonce: pageStyleNonce(), stylisPlugins: [rtlFlip] });
 
 export function resolveDark(mode: ThemeMode, systemDark: boolean): boolean {
   return mode === "dark" || (mode === "system" && systemDark);
@@ -80,7 +79,6 @@ export function ThemeRoot({ children }: { children: ReactNode }) {
         <CssBaseline enableColorScheme />
         <GlobalStyles
           styles={[
-            ...vazirmatnFontFaces,
             {
               [`.${switchingClass} *, .${switchingClass} *::before, .${switchingClass} *::after, html.${switchingClass} body`]:
                 {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { preloadTooltip } from "./deferred-tooltip";
 import { PasswordField } from "./password-field";
 import { renderInTheme } from "./test-support/in-theme";
 
@@ -26,6 +27,11 @@ function Form({ tooltip = false, disabled = false }: { tooltip?: boolean; disabl
 }
 
 describe("PasswordField", () => {
+  // the tooltip's code comes after the first paint; these cases hover once it is there
+  beforeAll(async () => {
+    await preloadTooltip();
+  });
+
   it("with a tooltip, is named at once and shows the name of what the toggle does next", async () => {
     const user = userEvent.setup();
     renderInTheme(<Form tooltip />);

@@ -1,8 +1,9 @@
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
-import { IconButton, InputAdornment, Tooltip } from "@mui/material";
+import { IconButton, InputAdornment } from "@mui/material";
 import { AppTextField, type AppTextFieldProps, ltrInput } from "./app-text-field";
+import { DeferredTooltip } from "./deferred-tooltip";
 import { iconTouchTarget } from "./touch-target";
 
 export const passwordFieldTexts = {
@@ -15,7 +16,7 @@ export interface PasswordFieldProps extends Omit<AppTextFieldProps, "type" | "sl
   hidden: boolean;
   /** Flips `hidden`; without it the field has no visibility toggle. */
   onToggleHidden?: () => void;
-  /** Shows the toggle's name as a tooltip too. */
+  /** Shows the toggle's name as a tooltip too, once the tooltip's code has come after the first paint. */
   toggleTooltip?: boolean;
   /** Attributes of the input element itself (test ids, key hints). */
   htmlInput?: NonNullable<AppTextFieldProps["slotProps"]>["htmlInput"];
@@ -62,13 +63,7 @@ export function PasswordField({
           ),
           endAdornment: toggle && (
             <InputAdornment position="end">
-              {toggleTooltip ? (
-                <Tooltip title={toggleName}>
-                  <span>{toggle}</span>
-                </Tooltip>
-              ) : (
-                toggle
-              )}
+              {toggleTooltip ? <DeferredTooltip title={toggleName}>{toggle}</DeferredTooltip> : toggle}
             </InputAdornment>
           ),
         },
