@@ -1,7 +1,7 @@
 // The open trade screen of a busy portfolio (50 open, 200 closed trades and a pending order) while
 // the backend pushes 20 price and order-book events a second and a candle a second, in Chromium at
 // 4x CPU slowdown on a phone viewport: taps on "ثبت سفارش" first, then a minute of events. Prints
-// each figure against its budget; only a run that cannot measure exits non-zero.
+// each figure against its budget and exits non-zero when one is missed or the run cannot measure.
 import { rmSync, writeFileSync } from "node:fs";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { ShellPage } from "../e2e/pages/shell-page";
@@ -39,6 +39,8 @@ interface Probe {
   events: { name: string; start: number; duration: number; interactionId: number }[];
   frameTimes: number[];
   measuringFrames: boolean;
+  /** Inside a frame's animation callbacks, where the screen commits its batched updates. */
+  inFrame: boolean;
   lastPriceFrameAt: number;
   tickToPaint: number[];
   tapDowns: number[];
@@ -53,6 +55,7 @@ function installProbe(): void {
     events: [],
     frameTimes: [],
     measuringFrames: false,
+    inFrame: false,
     lastPriceFrameAt: 0,
     tickToPaint: [],
     tapDowns: [],
@@ -96,7 +99,15 @@ function installProbe(): void {
       });
     }
   };
+  // registered a frame ahead, so it runs before the app's own animation callbacks; the message it
+  // posts runs once the frame's rendering is done
+  const frameRendered = new MessageChannel();
+  frameRendered.port1.onmessage = () => {
+    probe.inFrame = false;
+  };
   const frame = (at: number) => {
+    probe.inFrame = true;
+    frameRendered.port2.postMessage(null);
     if (probe.measuringFrames) probe.frameTimes.push(at);
     requestAnimationFrame(frame);
   };
@@ -117,11 +128,14 @@ function watchLastPrice(): void {
     if (text === shown || arrived === measuredArrival) return;
     shown = text;
     measuredArrival = arrived;
-    requestAnimationFrame(() => {
+    const afterRender = () => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => probe.tickToPaint.push(performance.now() - arrived);
       channel.port2.postMessage(null);
-    });
+    };
+    // a change committed inside a frame's animation callbacks is drawn by that very frame
+    if (probe.inFrame) afterRender();
+    else requestAnimationFrame(afterRender);
   }).observe(hero, { subtree: true, childList: true, characterData: true });
 }
 
@@ -143,8 +157,10 @@ function percentile(values: number[], share: number): number {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+let budgetMissed = false;
 function report(name: string, value: string, budget: string, within: boolean): void {
   console.log(`${name}: ${value} (budget ${budget}) ${within ? "OK" : "OVER"}`);
+  if (!within) budgetMissed = true;
 }
 
 /** Taps "ثبت سفارش" and closes the sheet again; answers the tap's worst event duration. */
@@ -342,3 +358,4 @@ async function run(): Promise<void> {
 }
 
 await run();
+if (budgetMissed) process.exitCode = 1;
