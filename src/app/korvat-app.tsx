@@ -7,6 +7,7 @@ import { BackgroundNotifier } from "@features/notifications";
 import { useEffect, useState } from "react";
 import { RouterProvider } from "react-router";
 import { AppLockGate } from "./app-lock-gate";
+import { ConnectionStatus } from "./connection/connection-status";
 import { LoadingPage } from "./loading-page";
 import { appRouterProvider } from "./router/app-router";
 import { ThemeRoot } from "./theme/theme-root";
@@ -55,6 +56,7 @@ export function KorvatApp() {
           notifications of trades closed while the app is away */}
       {unlockedOnce ? <BackgroundNotifier router={router}>{screens}</BackgroundNotifier> : screens}
       <AppMessageHost />
+      <ConnectionStatus />
     </ThemeRoot>
   );
 }

@@ -1,7 +1,9 @@
 import { GraphProvider } from "@core/graph/graph-react";
 import { type Container, createContainer, overrideService } from "@core/graph/service-graph";
+import { connectivityMonitorProvider, networkStatusProvider } from "@core/network/connectivity-providers";
 import { appLifecycleProvider } from "@core/realtime/realtime-providers";
 import { FakeAppLifecycle } from "@platform/lifecycle";
+import { FakeNetworkStatus } from "@platform/network-status";
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
@@ -12,12 +14,16 @@ import { routeObserverProvider } from "./route-observer";
 
 function setup() {
   const lifecycle = new FakeAppLifecycle();
-  const container = createContainer([overrideService(appLifecycleProvider, lifecycle)]);
+  const device = new FakeNetworkStatus();
+  const container = createContainer([
+    overrideService(appLifecycleProvider, lifecycle),
+    overrideService(networkStatusProvider, device),
+  ]);
   const observer = container.read(routeObserverProvider);
   const reloads: Container[] = [];
   const wrap = (children: ReactNode) => <GraphProvider container={container}>{children}</GraphProvider>;
   const reloader = <FocusReloader onReload={(c) => reloads.push(c)} />;
-  return { lifecycle, container, observer, reloads, wrap, reloader };
+  return { lifecycle, device, container, observer, reloads, wrap, reloader };
 }
 
 function advance(ms: number) {
@@ -56,6 +62,18 @@ describe("FocusReloader", () => {
     expect(reloads).toHaveLength(0);
     act(() => lifecycle.emit("resumed"));
     expect(reloads).toHaveLength(1);
+  });
+
+  it("reloads when the connection returns after an outage, not for a doubt that passes", () => {
+    const { device, container, reloads, wrap, reloader } = setup();
+    const connectivity = container.read(connectivityMonitorProvider.controller);
+    render(wrap(<PageRouteProvider route="home">{reloader}</PageRouteProvider>));
+    act(() => connectivity.report("socketLost"));
+    act(() => connectivity.report("answered"));
+    expect(reloads).toHaveLength(0);
+    act(() => device.setOnline(false));
+    act(() => connectivity.report("answered"));
+    expect(reloads).toEqual([container]);
   });
 
   it("stops listening when it leaves the screen", () => {

@@ -1,5 +1,6 @@
 import { useContainer, useWatch } from "@core/graph/graph-react";
 import type { Container } from "@core/graph/service-graph";
+import { connectivityMonitorProvider } from "@core/network/connectivity-providers";
 import { appLifecycleProvider } from "@core/realtime/realtime-providers";
 import { type ReactNode, useEffect, useRef } from "react";
 import { usePageRoute } from "./page-route";
@@ -28,12 +29,14 @@ export interface FocusReloaderProps {
 }
 
 /**
- * Reloads when the user comes back to this screen: when a page pushed above it closes, and when
- * the app returns to the foreground; at most once per 800 ms. Shows its children unchanged.
+ * Reloads when the user comes back to this screen: when a page pushed above it closes, when the
+ * app returns to the foreground, and when the connection returns after an outage; at most once per
+ * 800 ms. Shows its children unchanged.
  */
 export function FocusReloader({ onReload, children }: FocusReloaderProps) {
   const container = useContainer();
   const lifecycle = useWatch(appLifecycleProvider);
+  const connectivity = useWatch(connectivityMonitorProvider.controller);
   const observer = useWatch(routeObserverProvider);
   const route = usePageRoute();
   const throttle = useRef(new ReloadThrottle());
@@ -60,6 +63,9 @@ export function FocusReloader({ onReload, children }: FocusReloaderProps) {
       }),
     [lifecycle],
   );
+
+  // a connection back after an outage is a return too: what the screen shows may be stale or failed
+  useEffect(() => connectivity.onReturn(() => reload.current()), [connectivity]);
 
   useEffect(() => {
     if (route === null) return;

@@ -53,10 +53,17 @@ export const tokenFunctionProvider = service<TokenFunction>("tokenFunction", (ct
   return session?.token ?? null;
 });
 
+/**
+ * Told whether each request reached the backend; the connectivity wiring sets it. Read at call
+ * time, like the sign-out action, so the graph has no cycle.
+ */
+export const reachabilityReportProvider = flag<(reached: boolean) => void>("reachabilityReport", () => {});
+
 export const restClientProvider = service("restClient", (ctx) => {
   const baseUrl = ctx.watch(apiBaseUrlProvider);
   return new RestClient({
     baseUrl,
+    onReachability: (reached) => ctx.read(reachabilityReportProvider)(reached),
     onError: (failure) => {
       if (!signsOutOn(failure)) return;
       // started, not awaited: the caller's own error handling runs at once

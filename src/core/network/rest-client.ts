@@ -60,6 +60,11 @@ export interface RestClientOptions {
   readonly timeouts?: Timeouts;
   /** Runs on every failure before the caller sees it; the failure is passed on unchanged. */
   readonly onError?: (failure: HttpFailure) => void;
+  /**
+   * Told after every exchange whether the server was reached: true once an answer's headers came
+   * (whatever its status), false when it ended without one (no connection, or no answer in time).
+   */
+  readonly onReachability?: (reached: boolean) => void;
   /** Carries requests without a body (and those with one where the platform has no XMLHttpRequest). */
   readonly fetch?: typeof fetch;
   /** Carries requests with a body; by default XMLHttpRequest, whose upload events end the send phase. */
@@ -123,6 +128,14 @@ function limitOf(phase: ExchangePhase, limits: Timeouts, hasBody: boolean): [Htt
   }
 }
 
+/** Why an exchange ended without an answer: its own time limit, the caller, or the transport. */
+function failureKindOf(error: unknown, expired: HttpFailureKind | null, cancelled: boolean): HttpFailureKind {
+  if (expired) return expired;
+  if (cancelled) return "cancelled";
+  const reason = error instanceof TransportError ? error.reason : "unknown";
+  return reason === "connection" ? "connectionError" : "unknown";
+}
+
 /** A thin HTTP client: base URL, time-outs per phase, typed failures and one error hook. */
 export class RestClient {
   readonly baseUrl: string;
@@ -176,6 +189,7 @@ export class RestClient {
     let expired: HttpFailureKind | null = null;
     let timer: unknown = null;
     let phase: ExchangePhase = body === undefined ? "awaitingHeaders" : "uploading";
+    let answered = false;
     const enter = (next: ExchangePhase) => {
       phase = next;
       if (timer !== null) clearTimer(timer);
@@ -198,6 +212,8 @@ export class RestClient {
       // a server may answer before it has read the whole body; the answer ends the upload
       headersReceived: () => {
         if (phase === "uploading" || phase === "awaitingHeaders") enter("readingBody");
+        if (!answered) this.#options.onReachability?.(true);
+        answered = true;
       },
     };
 
@@ -220,16 +236,16 @@ export class RestClient {
         progress,
       );
     } catch (error) {
-      if (expired) throw new HttpFailure(expired, info, null, { cause: error });
-      if (request.signal?.aborted) throw new HttpFailure("cancelled", info, null, { cause: error });
-      const reason = error instanceof TransportError ? error.reason : "unknown";
-      throw new HttpFailure(reason === "connection" ? "connectionError" : "unknown", info, null, {
-        cause: error,
-      });
+      const kind = failureKindOf(error, expired, request.signal?.aborted === true);
+      if (!answered && (kind === "connectionError" || kind === "connectionTimeout"))
+        this.#options.onReachability?.(false);
+      throw new HttpFailure(kind, info, null, { cause: error });
     } finally {
       enter("settled");
       request.signal?.removeEventListener("abort", onCallerAbort);
     }
+    // a transport that tells no phases still brought an answer
+    if (!answered) this.#options.onReachability?.(true);
     const decoded: HttpAnswer = { status: answer.status, body: decodeBody(answer.text) };
     if (decoded.status < 200 || decoded.status > 299) throw new HttpFailure("badResponse", info, decoded);
     return decoded;
