@@ -1,10 +1,14 @@
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { build, defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin, type PluginOption } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { pathAliases } from "./path-aliases";
 import { chartAssetFolder, embeddedChartPage, proChartPage } from "./src/contract/chart-page";
+import { appWorkerFile, webAppManifestFile } from "./src/contract/installable-app";
 import { kycAssetFolder, kycVideoPage } from "./src/contract/kyc-page";
+import { lightPalette } from "./src/core/ui/app-colors";
+import { appTitle } from "./src/core/ui/app-title";
 
 const chartPagesRoot = fileURLToPath(new URL("./src/chart-pages", import.meta.url));
 const kycPagesRoot = fileURLToPath(new URL("./src/kyc-pages", import.meta.url));
@@ -85,8 +89,60 @@ function chartPages(): Plugin {
   };
 }
 
+/**
+ * The installable web app: its manifest, and the worker of `src/service-worker/` with the build's
+ * files to precache. The worker is made after every other `closeBundle`, so the chart and recorder
+ * pages built there are in its list.
+ */
+function installableApp(): PluginOption {
+  return VitePWA({
+    strategies: "injectManifest",
+    srcDir: "src/service-worker",
+    // the source, which the build writes as appWorkerFile
+    filename: appWorkerFile.replace(/\.js$/, ".ts"),
+    manifestFilename: webAppManifestFile,
+    registerType: "prompt",
+    // registered by the app itself (@platform/waiting-build), after its first paint
+    injectRegister: false,
+    manifest: {
+      id: "/",
+      name: appTitle,
+      short_name: "کوروات",
+      lang: "fa",
+      dir: "rtl",
+      orientation: "portrait",
+      display: "standalone",
+      start_url: "/",
+      scope: "/",
+      theme_color: lightPalette.primary,
+      background_color: lightPalette.page,
+      icons: [
+        { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+        { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    injectManifest: {
+      rollupFormat: "iife",
+      globPatterns: ["**/*.{html,js,css,woff2,wav,png,webmanifest}"],
+      // source maps are never served; the plugin lists the manifest itself
+      globIgnores: ["**/*.map", appWorkerFile, webAppManifestFile],
+    },
+    // the icons are in the globbed files already
+    includeManifestIcons: false,
+    integration: {
+      closeBundleOrder: "post",
+      // the worker's own build reports only what goes wrong, not a size line on every build
+      configureCustomSWViteBuild: (config) => {
+        config.logLevel = "warn";
+      },
+    },
+    devOptions: { enabled: false },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), chartPages()],
+  plugins: [react(), chartPages(), installableApp()],
   resolve: { alias: pathAliases },
   build: {
     outDir: "dist",

@@ -37,6 +37,24 @@ const kycPagesOnly = {
   group: chartPagesOnly.group,
   message: 'The verification recorder page imports only the client\'s src/contract folder ("@contract/...").',
 };
+const serviceWorkerOnly = {
+  group: [
+    "@app",
+    "@app/**",
+    "@core",
+    "@core/**",
+    "@features",
+    "@features/**",
+    "@platform",
+    "@platform/**",
+    "!@platform/local-notifications/local-notifications",
+    "@server/**",
+    "**/src/**",
+    "**/server/**",
+  ],
+  message:
+    "The service worker runs apart from the page: it imports Workbox, its own folder and @platform/local-notifications/local-notifications (the notification message names) only.",
+};
 const pureContract = {
   group: ["@app/**", "@core/**", "@platform/**", "@features/**"],
   message: "The contract is imported by both sides and depends on neither.",
@@ -82,6 +100,13 @@ const areas = [
   // the chart pages run in their own frames, on the chart library and the contract alone
   { glob: "src/chart-pages", area: "src/chart-pages", paths: jotai, patterns: [chartPagesOnly, device] },
   { glob: "src/kyc-pages", area: "src/kyc-pages", paths: jotai, patterns: [kycPagesOnly, device] },
+  // the app's service worker, a script of its own outside every page
+  {
+    glob: "src/service-worker",
+    area: "src/service-worker",
+    paths: jotai,
+    patterns: [serviceWorkerOnly, device],
+  },
 ];
 const maxDepth = 4;
 

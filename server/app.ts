@@ -344,7 +344,7 @@ async function buildHttp(
   registerUpdateManifest(app, context, { testHooks: options.testHooks });
   registerLiveChatPage(app);
   registerHelpVideoPages(app, () => context.origin());
-  await registerClientPages(app, context, options.staticDir ?? "dist");
+  await registerClientPages(app, context, options.staticDir ?? "dist", { testHooks: options.testHooks });
   if (options.testHooks) {
     registerTestHooks(app, running);
     registerSupportTestHooks(app, () => context);

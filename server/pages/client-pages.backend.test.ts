@@ -29,19 +29,24 @@ describe("serving", () => {
   });
 });
 
-/** A build as Vite writes it: the shell, a second page, a script and its source map. */
-function writeBuild(): string {
-  const root = mkdtempSync(join(tmpdir(), "client-pages-"));
+/**
+ * A build as Vite writes it: the shell, a second page, a script and its source map, the app's
+ * worker and its manifest. Made in `parent` when given, beside other builds.
+ */
+function writeBuild(parent = tmpdir(), main = "main.js"): string {
+  const root = mkdtempSync(join(parent, "client-pages-"));
   mkdirSync(join(root, "assets", "chart"), { recursive: true });
+  writeFileSync(join(root, "app-worker.js"), "self.__WB_MANIFEST;\n");
+  writeFileSync(join(root, "manifest.webmanifest"), '{"name":"app","start_url":"/"}');
   writeFileSync(
     join(root, "index.html"),
-    '<!doctype html>\n<html lang="fa" dir="rtl">\n  <head>\n    <meta charset="UTF-8" />\n    <script type="module" crossorigin src="/assets/main.js"></script>\n  </head>\n  <body><div id="root"></div></body>\n</html>\n',
+    `<!doctype html>\n<html lang="fa" dir="rtl">\n  <head>\n    <meta charset="UTF-8" />\n    <script type="module" crossorigin src="/assets/${main}"></script>\n  </head>\n  <body><div id="root"></div></body>\n</html>\n`,
   );
   writeFileSync(
     join(root, "assets", "chart", "chart.html"),
     "<!doctype html><html><head></head><body>chart</body></html>",
   );
-  writeFileSync(join(root, "assets", "main.js"), "console.log(1);\n//# sourceMappingURL=main.js.map\n");
+  writeFileSync(join(root, "assets", main), "console.log(1);\n//# sourceMappingURL=main.js.map\n");
   writeFileSync(join(root, "assets", "main.js.map"), '{"version":3,"sources":["../src/main.tsx"]}');
   return root;
 }
@@ -151,5 +156,71 @@ describe("withStyleNonce", () => {
     { name: "neither", html: "<p>x</p>", expected: `${meta}<p>x</p>` },
   ])("puts the nonce into a page with $name", ({ html, expected }) => {
     expect(withStyleNonce(html, "bm9uY2U=")).toBe(expected);
+  });
+});
+
+describe("the installable app's files", () => {
+  let parent: string;
+  let root: string;
+  let served: TestBackend;
+  beforeAll(async () => {
+    parent = mkdtempSync(join(tmpdir(), "client-builds-"));
+    root = writeBuild(parent);
+    served = await testBackend({ staticDir: root, testHooks: true });
+  });
+  afterAll(async () => {
+    await served.backend.close();
+    rmSync(parent, { recursive: true, force: true });
+  });
+
+  it("serves the worker for checking on every update, for the whole origin", async () => {
+    const worker = await fetch(`${served.backend.httpUrl}/app-worker.js`);
+    expect(worker.status).toBe(200);
+    expect(worker.headers.get("content-type")).toMatch(/javascript/);
+    expect(worker.headers.get("cache-control")).toBe("no-cache");
+    expect(worker.headers.get("service-worker-allowed")).toBe("/");
+    expect(worker.headers.get("content-security-policy")).toContain("default-src 'self'");
+  });
+
+  it("serves the manifest as a web app manifest", async () => {
+    const manifest = await fetch(`${served.backend.httpUrl}/manifest.webmanifest`);
+    expect(manifest.headers.get("content-type")).toBe("application/manifest+json; charset=utf-8");
+    expect(await manifest.json()).toMatchObject({ start_url: "/" });
+  });
+
+  it("gives other files none of the worker's headers", async () => {
+    const script = await fetch(`${served.backend.httpUrl}/assets/main.js`);
+    expect(script.headers.get("service-worker-allowed")).toBeNull();
+    expect(script.headers.get("cache-control")).not.toBe("no-cache");
+  });
+
+  it("deploys a build from beside the served one, keeping the old build's files for open pages", async () => {
+    const next = writeBuild(parent, "main-2.js");
+    const deployed = await served.call("POST", "/__test/client-build", { json: { dir: next } });
+    expect(deployed.status).toBe(200);
+    expect(await (await fetch(`${served.backend.httpUrl}/trade/7`)).text()).toContain("/assets/main-2.js");
+    expect((await fetch(`${served.backend.httpUrl}/assets/main-2.js`)).status).toBe(200);
+    expect((await fetch(`${served.backend.httpUrl}/assets/main.js`)).status).toBe(200);
+  });
+
+  it.each([
+    { name: "a build elsewhere", dir: () => writeBuild(mkdtempSync(join(parent, "nested-"))) },
+    { name: "a missing folder", dir: () => join(parent, "nothing-here") },
+    { name: "a folder without a build", dir: () => mkdtempSync(join(parent, "empty-")) },
+    { name: "the served folder itself", dir: () => root },
+    { name: "no text", dir: () => 7 },
+  ])("refuses $name", async ({ dir }) => {
+    const refused = await served.call("POST", "/__test/client-build", { json: { dir: dir() } });
+    expect(refused.status).toBe(422);
+  });
+
+  it("has no deployment hook without test hooks", async () => {
+    const plain = await testBackend({ staticDir: root });
+    try {
+      const answer = await plain.call("POST", "/__test/client-build", { json: { dir: root } });
+      expect(answer.status).toBe(404);
+    } finally {
+      await plain.backend.close();
+    }
   });
 });

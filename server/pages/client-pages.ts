@@ -1,8 +1,10 @@
-import { existsSync, readdirSync } from "node:fs";
+import { cpSync, existsSync, readdirSync, realpathSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
+import { appWorkerFile, webAppManifestFile } from "@contract/installable-app";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { ApiError } from "../core/api-error";
 import type { BackendContext } from "../core/context";
 import {
   type ClientDeployment,
@@ -14,12 +16,14 @@ import {
 /**
  * The built client's files, and its app shell for every client route; anything else is 404. Every
  * file carries the client's content-security policy; its HTML pages are written anew for each
- * response with a fresh nonce for their styles. Source maps are never served.
+ * response with a fresh nonce for their styles. Source maps are never served. With test hooks, a
+ * journey deploys another build through "/__test/client-build".
  */
 export async function registerClientPages(
   app: FastifyInstance,
   context: BackendContext,
   staticDir: string,
+  options: { testHooks?: boolean } = {},
 ): Promise<void> {
   const root = resolve(staticDir);
   const hasClient = existsSync(resolve(root, "index.html"));
@@ -31,7 +35,11 @@ export async function registerClientPages(
       wildcard: true,
       // pages go through the routes below, which give them their nonce
       allowedPath: (path) => !/\.(map|html?)$/i.test(path),
-      setHeaders: (reply) => reply.header("content-security-policy", policy()),
+      setHeaders: (reply, path) => {
+        reply.header("content-security-policy", policy());
+        for (const [name, value] of Object.entries(installableAppHeaders(root, path)))
+          reply.header(name, value);
+      },
     });
     for (const page of htmlPages(root)) {
       app.get(`/${page}`, (_request, reply) => sendPage(reply, join(root, page), policy));
@@ -46,6 +54,45 @@ export async function registerClientPages(
     if (isPage && hasClient) return sendShell(reply);
     return reply.code(404).send({ message: "مسیر یافت نشد." });
   });
+  if (options.testHooks) {
+    // body { dir }: a build folder beside the served one, laid over it as a deployment to the same
+    // web root is (the old build's hashed files stay for pages still open)
+    app.post("/__test/client-build", async (request) => {
+      const dir = (request.body as Record<string, unknown> | null)?.dir;
+      if (typeof dir !== "string") throw new ApiError(422, "dir must be a text");
+      cpSync(deployableBuild(root, dir), root, { recursive: true, force: true });
+      return { ok: true };
+    });
+  }
+}
+
+/**
+ * The headers the installable app's files need besides the usual ones: browsers ask for the
+ * worker anew each time it is due a check, and read the manifest only as its own type.
+ */
+export function installableAppHeaders(root: string, file: string): Record<string, string> {
+  if (file === join(root, appWorkerFile))
+    return { "cache-control": "no-cache", "service-worker-allowed": "/" };
+  if (file === join(root, webAppManifestFile))
+    return { "content-type": "application/manifest+json; charset=utf-8", "cache-control": "no-cache" };
+  return {};
+}
+
+/** A build folder the test hook may deploy: one with an app shell, beside the served folder. */
+function deployableBuild(root: string, dir: string): string {
+  let folder: string;
+  try {
+    folder = realpathSync(dir);
+  } catch {
+    throw new ApiError(422, "no such folder");
+  }
+  const served = realpathSync(root);
+  // the hook takes another build of the same journey, never an arbitrary folder of the machine
+  if (folder === served || dirname(folder) !== dirname(served))
+    throw new ApiError(422, "the build must lie beside the served one");
+  if (!statSync(folder).isDirectory() || !existsSync(join(folder, "index.html")))
+    throw new ApiError(422, "the folder holds no build");
+  return folder;
 }
 
 /**

@@ -4,6 +4,7 @@ import { ApiError } from "../core/api-error";
 import type { BackendContext } from "../core/context";
 import { portfolioChannel } from "../realtime/broadcasts";
 import { typedHtml } from "../support/support-routes";
+import { PricePusher, pricePusherLimits } from "./price-pusher";
 import { isScenarioName, type ScenarioName, type ScenarioResult } from "./scenarios";
 
 const reviewableStatuses: ReadonlySet<string> = new Set(["process", "review", "pending"]);
@@ -139,6 +140,27 @@ export function registerTestHooks(app: FastifyInstance, running: () => HookedBac
     engine.emitUpdate(portfolio);
     return { ok: true };
   });
+  // body { market_id, rate }: a new marker price of that market every 1/rate s, sent as a tick
+  // sends it; stop answers when each went out, so a page's paint of it can be timed
+  let pusher: PricePusher | undefined;
+  app.addHook("onClose", async () => {
+    pusher?.stop();
+  });
+  app.post("/__test/price-pusher/start", async (request) => {
+    const rate = number(request.body, "rate");
+    const { maxRatePerSecond } = pricePusherLimits;
+    if (rate === undefined || rate <= 0 || rate > maxRatePerSecond)
+      throw new ApiError(422, `rate must be events a second, above 0 and at most ${maxRatePerSecond}`);
+    const id = number(request.body, "market_id");
+    const market = id === undefined ? undefined : running().context.markets.byId(id);
+    if (!market) throw new ApiError(404, `no market ${id}`);
+    pusher ??= new PricePusher(running().context);
+    pusher.start(market, rate);
+    return { ok: true };
+  });
+  app.post("/__test/price-pusher/stop", async () => ({
+    sent: (pusher?.stop() ?? []).map((send) => ({ price: send.price, sent_at: send.sentAt })),
+  }));
   app.post("/__test/markets/:id/tradable", async (request) => {
     const id = Number((request.params as { id: string }).id);
     if (!running().context.markets.byId(id)) throw new ApiError(404, `no market ${id}`);

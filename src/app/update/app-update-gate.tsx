@@ -1,19 +1,17 @@
 import { useContainer, useWatch } from "@core/graph/graph-react";
-import { loggerFor } from "@core/logging/logger";
-import { touchTarget } from "@core/ui/touch-target";
 import { updateRunProvider } from "@core/update/update-providers";
-import type { UpdateOffer } from "@core/update/update-run";
-import { isWebAddress } from "@core/web/safe-url";
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { openExternalUrl } from "@platform/url-launcher";
-import { type ReactNode, useEffect, useId, useState } from "react";
-import { updateTexts } from "./update-texts";
+import { Box } from "@mui/material";
+import { lazy, type ReactNode, Suspense, useEffect } from "react";
+import { NewVersionPrompt } from "./new-version-prompt";
 
-const logger = loggerFor("[app-version] ");
+// the dialog and its modal machinery load only when there is an offer to show
+const UpdateDialog = lazy(async () => ({ default: (await import("./update-dialog")).UpdateDialog }));
 
 /**
  * Around the app's navigator (an empty box while there is none): starts the run's one update
- * check after its first frame, and draws the run's offer while it is on screen.
+ * check after its first frame, and draws the run's offer while it is on screen; on the web it
+ * also carries the prompt for a deployment the service worker holds ready, except while the
+ * offer's dialog (which has its own reload) is up.
  */
 export function AppUpdateGate({ children }: { children?: ReactNode }) {
   const container = useContainer();
@@ -26,65 +24,15 @@ export function AppUpdateGate({ children }: { children?: ReactNode }) {
   return (
     <>
       {children ?? <Box />}
+      {run.kind !== "showing" && <NewVersionPrompt />}
       {run.kind === "showing" && (
-        <UpdateDialog
-          offer={run.offer}
-          onClosed={() => container.read(updateRunProvider.controller).dismiss()}
-        />
+        <Suspense>
+          <UpdateDialog
+            offer={run.offer}
+            onClosed={() => container.read(updateRunProvider.controller).dismiss()}
+          />
+        </Suspense>
       )}
     </>
-  );
-}
-
-function UpdateDialog({ offer, onClosed }: { offer: UpdateOffer; onClosed(): void }) {
-  const [open, setOpen] = useState(true);
-  const titleId = useId();
-  const bodyId = useId();
-  const { info, waiting } = offer;
-  const download = () => {
-    setOpen(false);
-    if (!isWebAddress(info.downloadUrl)) return;
-    openExternalUrl(info.downloadUrl).catch((error: unknown) =>
-      logger.log(`opening the download page failed: ${error}`),
-    );
-  };
-  const reload = () => {
-    setOpen(false);
-    waiting?.activate();
-  };
-  return (
-    <Dialog
-      open={open}
-      onClose={() => setOpen(false)}
-      aria-labelledby={titleId}
-      aria-describedby={bodyId}
-      slotProps={{
-        transition: { onExited: onClosed },
-        paper: { "data-testid": "update-dialog", dir: "rtl", sx: { borderRadius: "20px" } } as object,
-      }}
-    >
-      <DialogTitle id={titleId} variant="titleMedium" component="h2" sx={{ fontWeight: 800 }}>
-        {updateTexts.title}
-      </DialogTitle>
-      <DialogContent>
-        <Typography id={bodyId} variant="bodyMedium" component="p">
-          {waiting ? updateTexts.reloadBody(info) : updateTexts.body(info)}
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button variant="text" data-testid="update-later" onClick={() => setOpen(false)} sx={touchTarget}>
-          {updateTexts.later}
-        </Button>
-        {waiting ? (
-          <Button variant="contained" data-testid="update-reload" onClick={reload} sx={touchTarget}>
-            {updateTexts.reload}
-          </Button>
-        ) : (
-          <Button variant="contained" data-testid="update-download" onClick={download} sx={touchTarget}>
-            {updateTexts.download}
-          </Button>
-        )}
-      </DialogActions>
-    </Dialog>
   );
 }
