@@ -4,6 +4,7 @@ import { AppLockPage, appLockTexts, VirtualAuthenticator } from "./pages/app-loc
 import { navigateInApp, SettingsPage } from "./pages/settings-page";
 import { ShellPage } from "./pages/shell-page";
 import { SignInPage } from "./pages/sign-in-page";
+import { expectAccessible } from "./support/accessibility";
 import { ownBackendTest } from "./support/own-backend";
 
 // WebAuthn refuses an IP address as its domain
@@ -43,6 +44,7 @@ test("with the app lock on, a reload asks the device; a refused check stays lock
   await expect(lock.failure).toHaveText(appLockTexts.failed);
   await expect(lock.unlock).toBeEnabled();
   await expect(settings.root).toHaveCount(0);
+  await expectAccessible(page, "app lock");
   await page.screenshot({ path: screenshotPath("app-lock-light"), animations: "disabled" });
   expect(api.count()).toBe(0);
 
@@ -68,6 +70,7 @@ test("the password exit of the lock screen signs out to the sign-in screen", asy
   await page.reload();
   await expect(lock.root).toBeVisible();
   await expect(lock.passwordExit).toHaveText(appLockTexts.passwordExit);
+  await expectAccessible(page, "app lock");
   await page.screenshot({ path: screenshotPath("app-lock-dark"), animations: "disabled" });
   await lock.passwordExit.click();
   const signIn = new SignInPage(page);

@@ -3,6 +3,7 @@ import { test as base, expect, screenshotPath } from "./fixtures";
 import { BankAccountsPage, bankTexts } from "./pages/bank-accounts-page";
 import { ShellPage } from "./pages/shell-page";
 import { SignInPage } from "./pages/sign-in-page";
+import { expectAccessible } from "./support/accessibility";
 import { seedScenario } from "./support/backend";
 import { settled } from "./support/settled";
 
@@ -74,6 +75,7 @@ for (const theme of ["light", "dark"] as const) {
     const banks = await openBankAccounts(page, bankUser);
     await expect(banks.cards).toHaveCount(2);
     await settled(page);
+    await expectAccessible(page, "bank accounts");
     await page.screenshot({ path: screenshotPath(`bank-accounts-${theme}`) });
     await banks.addButton.click();
     await expect(banks.sheet.root).toBeVisible();
@@ -81,6 +83,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(banks.sheet.bankName).toHaveValue("بانک ملی ایران");
     await expect(banks.sheet.submit).toBeEnabled();
     await settled(page);
+    await expectAccessible(page, "add bank account sheet");
     await page.screenshot({ path: screenshotPath(`add-bank-sheet-${theme}`) });
   });
 }

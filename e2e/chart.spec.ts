@@ -3,6 +3,7 @@ import type { ScenarioResult } from "../server/app";
 import { expect, test } from "./fixtures";
 import { ChartFrame, dragVertically, serverPosition } from "./pages/chart-frames";
 import { bannerTexts, openTradeScreen, recordBannerTexts, type TradePage } from "./pages/trade-page";
+import { expectAccessible } from "./support/accessibility";
 import { seedScenario } from "./support/backend";
 
 interface OpenedTrade {
@@ -157,6 +158,7 @@ test.describe("screenshots", () => {
       const pro = await openFullscreen(page);
       await pro.drawn();
       await expect(page.getByTestId("sltp-strip")).toBeVisible();
+      await expectAccessible(page, "fullscreen chart");
       await page.screenshot({ path: testInfo.outputPath(`fullscreen-chart-${colorScheme}.png`) });
     });
   }

@@ -1,5 +1,6 @@
 import { expect, screenshotPath, test } from "./fixtures";
 import { openDashboard } from "./pages/dashboard-page";
+import { expectAccessible } from "./support/accessibility";
 import { seedScenario } from "./support/backend";
 import { ownBackendTest } from "./support/own-backend";
 
@@ -43,6 +44,7 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(dashboard.quotes.first()).toBeVisible();
     await expect(dashboard.root).toContainText("بازارها");
     await expect(dashboard.root).toContainText("حساب من");
+    await expectAccessible(page, "dashboard");
     await page.screenshot({ path: screenshotPath(`dashboard-${scheme}`), fullPage: true });
     // the full page draws the fixed tab bar over the middle; the account cards are looked at in view
     await dashboard.item("profit_loss_week").evaluate((card) => card.scrollIntoView({ block: "center" }));

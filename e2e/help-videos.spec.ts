@@ -3,6 +3,7 @@ import { pageLoadTimeoutMs } from "../src/features/help/videos/page-frame";
 import { expect, screenshotPath, test } from "./fixtures";
 import { HelpVideosPage } from "./pages/help-videos-page";
 import { navigateInApp, themeSettled } from "./pages/settings-page";
+import { expectAccessible } from "./support/accessibility";
 
 const titles = {
   file: "آشنایی با کوروات",
@@ -23,6 +24,7 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(page.getByRole("heading", { name: "ویدیوهای آموزشی" })).toBeVisible();
     await expect(videos.tiles).toHaveText(Object.values(titles));
     await themeSettled(page);
+    await expectAccessible(page, "help videos");
     await page.screenshot({ path: screenshotPath(`help-videos-${scheme}`), fullPage: true });
 
     // the backend's own file, in the video element with its controls
@@ -30,6 +32,7 @@ for (const scheme of ["light", "dark"] as const) {
     await expect(videos.media).toBeVisible();
     await expect(videos.media).toHaveAttribute("controls", "");
     await expect.poll(async () => (await videos.playback()).readyState).toBeGreaterThanOrEqual(2);
+    await expectAccessible(page, "help video player");
     await page.screenshot({ path: screenshotPath(`help-video-file-${scheme}`) });
     await videos.close.click();
     await expect(videos.player).toHaveCount(0);

@@ -4,6 +4,7 @@ import { HelpPage, ReferralPage } from "./pages/help-page";
 import { themeSettled } from "./pages/settings-page";
 import { ShellPage } from "./pages/shell-page";
 import { SignInPage } from "./pages/sign-in-page";
+import { expectAccessible } from "./support/accessibility";
 import { seedScenario } from "./support/backend";
 import { settled } from "./support/settled";
 
@@ -80,6 +81,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(referrals.rewards).toHaveCount(2);
     await themeSettled(page);
     await settled(page);
+    await expectAccessible(page, "referral");
     await page.screenshot({ path: screenshotPath(`referrals-${theme}`), fullPage: true });
 
     const help = new HelpPage(page);
@@ -88,6 +90,7 @@ for (const theme of ["light", "dark"] as const) {
     await help.faqItems.first().getByRole("button").click();
     await expect(help.faqItems.first().getByTestId("help-faq-answer")).toBeVisible();
     await settled(page);
+    await expectAccessible(page, "help");
     await page.screenshot({ path: screenshotPath(`help-${theme}`), fullPage: true });
   });
 }

@@ -6,6 +6,7 @@ import { KycPage } from "./pages/kyc-page";
 import { KycVideoPage, kycVideoTexts } from "./pages/kyc-video-page";
 import type { ShellPage } from "./pages/shell-page";
 import type { SignInPage } from "./pages/sign-in-page";
+import { expectAccessible } from "./support/accessibility";
 import { backendUrl, seedScenario } from "./support/backend";
 import { chromiumLaunchOptions } from "./support/chromium";
 import { limitUpload } from "./support/upload-throttle";
@@ -59,6 +60,7 @@ test("a user in the video step records the sentence, uploads it and waits for th
   await expect(video.speech).toContainText(videoUser.nationalId);
   await expect(video.recordButton).toBeEnabled();
   await expect(video.frame.locator("#preview")).toHaveJSProperty("paused", false);
+  await expectAccessible(page, "video recorder");
   await page.screenshot({ path: screenshotPath("kyc-recorder-light") });
 
   await video.recordButton.click();
@@ -91,6 +93,7 @@ test("the recorder in the dark theme, left without a recording, changes nothing"
   await video.record.click();
   await expect(video.speech).toContainText(videoUser.nationalId);
   await expect(video.recordButton).toBeEnabled();
+  await expectAccessible(page, "video recorder");
   await page.screenshot({ path: screenshotPath("kyc-recorder-dark") });
 
   await video.closeButton().click();

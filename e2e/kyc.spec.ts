@@ -3,6 +3,7 @@ import type { ScenarioName } from "../server/app";
 import { expect, screenshotPath, test } from "./fixtures";
 import { KycPage } from "./pages/kyc-page";
 import { PortfolioPage } from "./pages/portfolio-page";
+import { expectAccessible } from "./support/accessibility";
 import { seedScenario } from "./support/backend";
 import { chromiumLaunchOptions } from "./support/chromium";
 import { settled } from "./support/settled";
@@ -102,6 +103,7 @@ for (const theme of ["light", "dark"] as const) {
       await kyc.openFromMore();
       await expect(state.shows(kyc)).toBeVisible();
       await settled(page);
+      await expectAccessible(page, `verification ${state.name} step`);
       await page.screenshot({ path: screenshotPath(`kyc-${state.name}-${theme}`), fullPage: true });
     });
   }

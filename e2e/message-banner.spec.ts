@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, screenshotPath, test } from "./fixtures";
+import { expectAccessible } from "./support/accessibility";
 import type { HarnessApi } from "./support/harness/harness-api";
 import { buildHarness, serveHarness } from "./support/harness-page";
 
@@ -56,6 +57,7 @@ test.describe("the message banner", () => {
         await banner.evaluate((element) =>
           Promise.all(element.parentElement?.getAnimations().map((animation) => animation.finished) ?? []),
         );
+        await expectAccessible(page, "message banner");
         await page.screenshot({ path: screenshotPath(`message-banner-${scheme}${isError ? "-error" : ""}`) });
       }
     });

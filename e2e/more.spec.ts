@@ -2,6 +2,7 @@ import { LatinDigits } from "../src/core/formatters/latin-digits";
 import { expect, screenshotPath, test } from "./fixtures";
 import { MorePage } from "./pages/more-page";
 import { tabTitles } from "./pages/shell-page";
+import { expectAccessible, expectAccessibleInBothThemes } from "./support/accessibility";
 import { settled } from "./support/settled";
 
 test.describe("more tab", () => {
@@ -38,6 +39,7 @@ test.describe("more tab", () => {
     await more.changePassword("not-the-password", "brand-new-pass");
     await expect(more.passwordSheet.getByRole("alert")).toHaveText("رمز عبور فعلی اشتباه است.");
     await settled(page);
+    await expectAccessibleInBothThemes(page, "change password sheet");
     await page.screenshot({ path: screenshotPath("change-password-sheet-light") });
     await more.currentPassword.fill(signedIn.password);
     await more.passwordSubmit.click();
@@ -63,6 +65,7 @@ test.describe("more tab", () => {
     await expect(more.announcementTiles.nth(0).getByTestId("announcement-unread")).toHaveText("جدید");
     await expect(more.announcementTiles.nth(1).getByTestId("announcement-unread")).toHaveCount(0);
     await settled(page);
+    await expectAccessibleInBothThemes(page, "announcements");
     await page.screenshot({ path: screenshotPath("announcements-light"), fullPage: true });
   });
 
@@ -98,10 +101,12 @@ test.describe("more tab", () => {
       await expect(shell.title).toHaveText(tabTitles[3]);
       await expect(more.profileCard).toContainText(signedIn.user.name);
       await settled(page);
+      await expectAccessible(page, "more tab");
       await page.screenshot({ path: screenshotPath(`more-${scheme}`), fullPage: true });
       await more.openProfile();
       await expect(more.info("name")).toHaveText(signedIn.user.name);
       await settled(page);
+      await expectAccessible(page, "profile");
       await page.screenshot({ path: screenshotPath(`profile-${scheme}`), fullPage: true });
     });
   }

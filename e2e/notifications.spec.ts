@@ -5,6 +5,7 @@ import { NotificationBellPart, NotificationsPage, notificationsTexts } from "./p
 import { ShellPage } from "./pages/shell-page";
 import { SignInPage } from "./pages/sign-in-page";
 import { TradePage } from "./pages/trade-page";
+import { expectAccessible } from "./support/accessibility";
 import { backendUrl } from "./support/backend";
 import { ownBackendTest } from "./support/own-backend";
 
@@ -49,12 +50,14 @@ test("a new inbox item raises the bell's count, and opening it on the notificati
   await page.goBack();
   await expect(notifications.tile(first.title)).toHaveAttribute("data-read", "true");
   await expect(notifications.tile(second.title)).toHaveAttribute("data-read", "false");
+  await expectAccessible(page, "notifications inbox");
   await page.screenshot({ path: screenshotPath("notifications-light"), fullPage: true });
   // loaded again in the dark, so the shot does not catch the theme's colour transition
   await page.emulateMedia({ colorScheme: "dark" });
   await page.reload();
   await expect(notifications.tile(first.title)).toHaveAttribute("data-read", "true");
   await expect(notifications.tile(second.title)).toHaveAttribute("data-read", "false");
+  await expectAccessible(page, "notifications inbox");
   await page.screenshot({ path: screenshotPath("notifications-dark"), fullPage: true });
 
   await page.goBack();
@@ -142,6 +145,8 @@ journeyOnOwnBackend(
       })
       .toBe(true);
     const worker = await appWorker(context);
+    // the worker precaches the build before it activates; notifications go through it from then on
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
 
     await test.step("the close raises the call-margin notification while the page is hidden", async () => {
       await setPageHidden(page, true);

@@ -4,6 +4,7 @@ import type { ScenarioName, ScenarioResult } from "../server/app";
 import { expect, screenshotPath, test } from "./fixtures";
 import { openPortfolioTab, type PortfolioPage, portfolioTexts } from "./pages/portfolio-page";
 import { bannerTexts, openTradeScreen, recordBannerTexts } from "./pages/trade-page";
+import { expectAccessible } from "./support/accessibility";
 import { backendUrl, seedScenario } from "./support/backend";
 import { settled } from "./support/settled";
 
@@ -181,11 +182,13 @@ for (const theme of ["light", "dark"] as const) {
     await expect(portfolios.tab("open")).toHaveText("باز (۱)");
     await expect(portfolios.cardOf(dollarPair).balance).toHaveText("۵,۰۰۰,۰۰۰");
     await settled(page);
+    await expectAccessible(page, "open portfolios");
     await page.screenshot({ path: screenshotPath(`portfolios-open-${theme}`) });
 
     await portfolios.showTab("closed");
     await expect(portfolios.cardOf(goldPair).root).toHaveAttribute("data-open", "false");
     await settled(page);
+    await expectAccessible(page, "closed portfolios");
     await page.screenshot({ path: screenshotPath(`portfolios-closed-${theme}`) });
 
     await portfolios.cardOf(goldPair).info.click();
@@ -193,6 +196,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(portfolios.infoSheet.getByTestId("portfolio-txn-tile").first()).toBeVisible();
     await expect(portfolios.infoSheet.getByTestId("info-closed-at")).toHaveText(/[۰-۹]/);
     await settled(page);
+    await expectAccessible(page, "portfolio information sheet");
     await page.screenshot({ path: screenshotPath(`portfolio-info-${theme}`) });
     await page.keyboard.press("Escape");
     await expect(portfolios.infoSheet).toHaveCount(0);
@@ -205,6 +209,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(sheet.maxCount).toHaveText(/[۰-۹]|—/);
     await expect(sheet.available).toContainText(portfolioTexts.availablePrefix);
     await settled(page);
+    await expectAccessible(page, "create portfolio sheet");
     await page.screenshot({ path: screenshotPath(`portfolio-create-${theme}`) });
   });
 }

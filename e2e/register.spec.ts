@@ -1,4 +1,5 @@
 import { expect, screenshotPath, test } from "./fixtures";
+import { expectAccessible } from "./support/accessibility";
 import { backendUrl, newMobile, newNationalId } from "./support/backend";
 
 test.describe("registration", () => {
@@ -9,6 +10,7 @@ test.describe("registration", () => {
       await expect(page.getByRole("heading", { name: "ثبت\u200cنام" })).toBeVisible();
       await expect(page.getByText("اطلاعات حساب")).toBeVisible();
       await expect(page.getByLabel("ایمیل (اختیاری)")).toBeVisible();
+      await expectAccessible(page, "register");
       await page.screenshot({ path: screenshotPath(`register-${scheme}`), fullPage: true });
     });
   }

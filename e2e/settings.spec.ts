@@ -6,6 +6,7 @@ import { tradeSoundThrottleMs } from "../src/core/sound/trade-sound";
 import { expect, screenshotPath, test } from "./fixtures";
 import { LiveChatPage, navigateInApp, SettingsPage, themeSettled } from "./pages/settings-page";
 import { openTradeScreen } from "./pages/trade-page";
+import { expectAccessible } from "./support/accessibility";
 import { seedScenario } from "./support/backend";
 
 declare global {
@@ -44,6 +45,7 @@ test("the dark theme chosen on the settings screen is every screen's at once and
   await expect(settings.root).toBeVisible();
   await expect(page.getByRole("heading", { name: "تنظیمات" })).toBeVisible();
   await expect(settings.themeRow("system")).toHaveAttribute("data-selected", "true");
+  await expectAccessible(page, "settings");
   await page.screenshot({ path: screenshotPath("settings-light"), fullPage: true });
 
   await settings.themeRow("dark").click();
@@ -51,6 +53,7 @@ test("the dark theme chosen on the settings screen is every screen's at once and
   await expect(settings.themeRow("system")).toHaveAttribute("data-selected", "false");
   await expect.poll(() => settings.shownTheme()).toBe("dark");
   await themeSettled(page);
+  await expectAccessible(page, "settings");
   await page.screenshot({ path: screenshotPath("settings-dark"), fullPage: true });
 
   // the screen below follows without being opened anew
@@ -155,6 +158,7 @@ test("the live chat opens the stand-in chat page in its frame, in both themes", 
     await expect(chat.content().getByTestId("live-chat-stand-in")).toHaveText("پشتیبانی آنلاین آزمایشی");
     await expect(chat.progress).toBeHidden();
     await themeSettled(page);
+    await expectAccessible(page, "live chat");
     await page.screenshot({ path: screenshotPath(`live-chat-${colorScheme}`) });
 
     // a page the chat moves to inside the frame shows up there, the screen staying where it is

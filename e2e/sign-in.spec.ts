@@ -1,5 +1,6 @@
 import { expect, screenshotPath, test } from "./fixtures";
 import { signInTexts } from "./pages/sign-in-page";
+import { expectAccessible } from "./support/accessibility";
 import { backendUrl, revokeTokens } from "./support/backend";
 
 test.describe("sign-in", () => {
@@ -21,6 +22,7 @@ test.describe("sign-in", () => {
       const register = await page.getByTestId("go-register").boundingBox();
       expect(forgot!.x).toBeGreaterThan(register!.x);
       await expect(signInPage.identifier).toHaveCSS("direction", "ltr");
+      await expectAccessible(page, "sign-in");
       await page.screenshot({ path: screenshotPath(`sign-in-${scheme}`), fullPage: true });
     });
   }

@@ -6,6 +6,7 @@ import {
   SmsSignInPage,
   smsSignInTexts,
 } from "./pages/code-sign-in-pages";
+import { expectAccessible } from "./support/accessibility";
 
 test.describe("sign-in by SMS code and password recovery", () => {
   for (const scheme of ["light", "dark"] as const) {
@@ -24,6 +25,7 @@ test.describe("sign-in by SMS code and password recovery", () => {
       await expect(page.getByRole("heading", { name: smsSignInTexts.title })).toBeVisible();
       await expect(page.getByText(smsSignInTexts.identifierHint)).toBeVisible();
       await expect(sms.identifier).toHaveCSS("direction", "ltr");
+      await expectAccessible(page, "SMS sign-in");
       await page.screenshot({ path: screenshotPath(`sms-login-identifier-${scheme}`), fullPage: true });
 
       await sms.sendCode(freshUser.user.mobile);
@@ -31,6 +33,7 @@ test.describe("sign-in by SMS code and password recovery", () => {
       await expect(sms.identifier).toBeDisabled();
       await expect(sms.resend).toHaveText(smsSignInTexts.resendIn);
       await expect(sms.resend).toBeDisabled();
+      await expectAccessible(page, "SMS sign-in code");
       await page.screenshot({ path: screenshotPath(`sms-login-code-${scheme}`), fullPage: true });
 
       await sms.code.fill("12");
@@ -58,12 +61,14 @@ test.describe("sign-in by SMS code and password recovery", () => {
       await expect(page.getByRole("heading", { name: recoveryTexts.title })).toBeVisible();
       await expect(page.getByText(recoveryTexts.identifierHint)).toBeVisible();
       await expect(recovery.primary).toHaveText(recoveryTexts.send);
+      await expectAccessible(page, "forgot password");
       await page.screenshot({ path: screenshotPath(`forgot-password-identifier-${scheme}`), fullPage: true });
 
       await recovery.requestCode(freshUser.nationalId);
       await expect(page.getByText(recoveryTexts.codeHint)).toBeVisible();
       await expect(recovery.primary).toHaveText(recoveryTexts.reset);
       await expect(recovery.repetition).toBeVisible();
+      await expectAccessible(page, "forgot password code");
       await page.screenshot({ path: screenshotPath(`forgot-password-code-${scheme}`), fullPage: true });
 
       await recovery.code.fill("99999");

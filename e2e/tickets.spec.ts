@@ -1,6 +1,7 @@
 import { expect, screenshotPath, test } from "./fixtures";
 import { fileTicket, staffAnswer, TicketsPage, ticketTexts } from "./pages/tickets-page";
 import { noisyPicture } from "./pages/wallet-sheets";
+import { expectAccessible } from "./support/accessibility";
 import { backendUrl } from "./support/backend";
 import { settled } from "./support/settled";
 import { limitUpload } from "./support/upload-throttle";
@@ -121,17 +122,20 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.getByTestId("app-column")).toHaveAttribute("data-theme", theme);
     await expect(tickets.tile(id)).toHaveAttribute("data-unread", "true");
     await settled(page);
+    await expectAccessible(page, "tickets");
     await page.screenshot({ path: screenshotPath(`support-list-${theme}`) });
     await tickets.tile(id).click();
     await expect(tickets.images.first()).toHaveAttribute("data-state", "loaded");
     await expect(tickets.bubbles.nth(3).getByTestId("message-attachment")).toBeVisible();
     await tickets.replyField.fill("ممنون از راهنمایی");
     await settled(page);
+    await expectAccessible(page, "ticket conversation");
     await page.screenshot({ path: screenshotPath(`ticket-conversation-${theme}`), fullPage: true });
     await page.goBack();
     await tickets.fab.click();
     await expect(tickets.category).toBeVisible();
     await settled(page);
+    await expectAccessible(page, "create ticket sheet");
     await page.screenshot({ path: screenshotPath(`create-ticket-sheet-${theme}`) });
   });
 }

@@ -4,6 +4,7 @@ import { backendSettings } from "../server/core/settings";
 import { demoIdentity } from "../server/scenarios/demo-account";
 import { expect, test } from "./fixtures";
 import { bannerTexts, openTradeScreen, recordBannerTexts, type TradePage } from "./pages/trade-page";
+import { expectAccessible, expectAccessibleInBothThemes } from "./support/accessibility";
 import { seedScenario } from "./support/backend";
 
 // the demo account's password as the run's backend chose it
@@ -35,6 +36,7 @@ test("the demo user places a market buy from the order sheet and finds it among 
   await trade.submitOrder.click();
   await expect(trade.orderSheet.root).toBeVisible();
   await expect(trade.orderSheet.root).toContainText("ثبت سفارش");
+  await expectAccessibleInBothThemes(page, "order sheet");
   await trade.orderSheet.amount.fill("۱");
   await trade.orderSheet.buy.click();
   await expect(trade.confirmDialog).toContainText("تایید خرید");
@@ -137,6 +139,7 @@ for (const look of looks) {
       expect(await right("chip-closedTrades")).toBeGreaterThan(await right("chip-pendingTrades"));
 
       // the top and the end of the page between them show all of it, the fixed bar where it stays
+      await expectAccessible(page, `trade screen, ${look.name}`);
       await page.screenshot({ path: testInfo.outputPath(`trade-${look.name}-${theme}.png`) });
       // at the end of the page the fixed order bar leaves the last content uncovered
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));

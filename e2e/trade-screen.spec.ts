@@ -3,6 +3,7 @@ import type { ScenarioName, ScenarioResult } from "../server/app";
 import { expect, screenshotPath, test } from "./fixtures";
 import { MessageBanner } from "./pages/message-banner";
 import { bannerTexts, openTradeScreen, recordBannerTexts, type TradePage } from "./pages/trade-page";
+import { expectAccessible, expectAccessibleInBothThemes } from "./support/accessibility";
 import { backendUrl, seedScenario } from "./support/backend";
 import { ownBackendTest } from "./support/own-backend";
 
@@ -33,6 +34,7 @@ test("a market order asks for confirmation, opens a highlighted trade, and close
   await expect(trade.confirmDialog).toContainText("حجم: ۲");
   // the action runs from the first tap on, so no second order can start meanwhile
   await expect(trade.submitOrder).toBeDisabled();
+  await expectAccessibleInBothThemes(page, "order confirmation");
   await page.screenshot({ path: screenshotPath("trade-order-confirm") });
   await trade.confirm();
 
@@ -71,6 +73,7 @@ test("take-profit and stop-loss are set and removed for the position and for one
   await expect(trade.positionTakeProfit).toHaveText("—");
   await trade.positionCard.getByTestId("position-sltp").click();
   await expect(trade.slTpDialog).toContainText("حد سود / ضرر پوزیشن");
+  await expectAccessibleInBothThemes(page, "take-profit and stop-loss dialog");
   await page.screenshot({ path: screenshotPath("trade-sl-tp-dialog") });
   await trade.submitSlTp(takeProfit, stopLoss);
   await expect(trade.positionTakeProfit).not.toHaveText("—");
@@ -183,5 +186,6 @@ test("the trade screen in the dark theme", async ({ page }) => {
   await expect(trade.rows().first().getByTestId("row-details")).toBeVisible();
   // the panel grows in; the picture waits until it has
   await expect(trade.rows().first().locator(".MuiCollapse-entered")).toHaveCount(1);
+  await expectAccessible(page, "trade screen with expanded rows");
   await page.screenshot({ path: screenshotPath("trade-screen-dark-rows"), fullPage: true });
 });

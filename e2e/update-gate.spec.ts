@@ -3,6 +3,7 @@ import { expect, screenshotPath } from "./fixtures";
 import { ShellPage } from "./pages/shell-page";
 import { SignInPage } from "./pages/sign-in-page";
 import { announceBuild, UpdateDialog, updateDialogTexts } from "./pages/update-dialog";
+import { expectAccessible } from "./support/accessibility";
 import { ownBackendTest } from "./support/own-backend";
 
 // a backend of its own: a newer build announced here must not reach other journeys
@@ -34,6 +35,7 @@ test("a higher build on the manifest is announced once per run, across sign-in a
   await expect(dialog.root).toContainText(updateDialogTexts.title);
   await expect(dialog.root).toContainText(updateDialogTexts.body("۱.۴.۲", "۴۲"));
   await expect(dialog.download).toHaveText("دانلود به‌روزرسانی");
+  await expectAccessible(page, "update dialog");
   await page.screenshot({ path: screenshotPath("update-dialog-light"), animations: "disabled" });
   await dialog.later.click();
   await expect(dialog.root).toBeHidden();
@@ -52,6 +54,7 @@ test("a higher build on the manifest is announced once per run, across sign-in a
   await page.reload();
   await expect(dialog.root).toBeVisible();
   expect(manifestRequests()).toBe(2);
+  await expectAccessible(page, "update dialog");
   await page.screenshot({ path: screenshotPath("update-dialog-dark"), animations: "disabled" });
   const opened = page.context().waitForEvent("page");
   await dialog.download.click();

@@ -4,6 +4,7 @@ import type { RunningBackend, ScenarioResult } from "../server/app";
 import { expect, screenshotPath } from "./fixtures";
 import { type AccountingPage, accountingTexts, openAccountingTab } from "./pages/accounting-page";
 import { bannerTexts, recordBannerTexts } from "./pages/trade-page";
+import { expectAccessible } from "./support/accessibility";
 import { ownBackendTest } from "./support/own-backend";
 import { settled } from "./support/settled";
 
@@ -68,11 +69,13 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.locator("html")).not.toHaveClass(/app-theme-switching/);
     await expect(accounting.transactionsEmpty).toBeVisible();
     await settled(page);
+    await expectAccessible(page, "accounting, empty");
     await page.screenshot({ path: screenshotPath(`accounting-demo-empty-${theme}`) });
 
     await accounting.deposit.click();
     await expect(accounting.demoSheet.root).toBeVisible();
     await settled(page);
+    await expectAccessible(page, "demo charging sheet");
     await page.screenshot({ path: screenshotPath(`demo-deposit-sheet-${theme}`) });
     await accounting.demoSheet.amount.focus();
     await page.keyboard.press("Escape");
@@ -83,6 +86,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(accounting.transactions).toHaveCount(1);
     await expect(page.getByTestId("app-message")).toHaveCount(0, { timeout: 10_000 });
     await settled(page);
+    await expectAccessible(page, "accounting with movements");
     await page.screenshot({ path: screenshotPath(`accounting-demo-${theme}`) });
     await accounting.transactions.first().scrollIntoViewIfNeeded();
     await page.screenshot({ path: screenshotPath(`accounting-demo-movements-${theme}`) });
@@ -130,12 +134,14 @@ for (const theme of ["light", "dark"] as const) {
     // the bottom bar is fixed over the page: the tile is brought to the middle, clear of it
     await accounting.request(waiting).evaluate((tile) => tile.scrollIntoView({ block: "center" }));
     await settled(page);
+    await expectAccessible(page, "accounting requests");
     await page.screenshot({ path: screenshotPath(`accounting-requests-${theme}`) });
 
     await accounting.request(waiting).getByTestId("request-cancel").click();
     await expect(accounting.cancelDialog).toContainText("حذف درخواست برداشت");
     await expect(accounting.cancelDialog).toContainText("مبلغ: ۳,۰۰۰,۰۰۰");
     await settled(page);
+    await expectAccessible(page, "withdrawal cancel dialog");
     await page.screenshot({ path: screenshotPath(`accounting-cancel-dialog-${theme}`) });
     await accounting.cancelDialog.getByTestId("confirm-dialog-confirm").click();
 

@@ -5,6 +5,7 @@ import { test as base, expect, screenshotPath } from "./fixtures";
 import { accountingTexts, openAccountingTab } from "./pages/accounting-page";
 import { bannerTexts, recordBannerTexts } from "./pages/trade-page";
 import { DepositSheet, noisyPicture, WithdrawSheet } from "./pages/wallet-sheets";
+import { expectAccessible } from "./support/accessibility";
 import { backendUrl, seedScenario } from "./support/backend";
 import { settled } from "./support/settled";
 import { limitUpload } from "./support/upload-throttle";
@@ -101,6 +102,7 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.getByTestId("app-column")).toHaveAttribute("data-theme", theme);
     const shoot = async (name: string) => {
       await settled(page);
+      await expectAccessible(page, name);
       await page.screenshot({ path: screenshotPath(`${name}-${theme}`) });
     };
 
@@ -140,6 +142,7 @@ for (const theme of ["light", "dark"] as const) {
     const gate = page.getByTestId("deposit-sheet").getByTestId("no-verified-bank-gate");
     await expect(gate).toBeVisible();
     await settled(page);
+    await expectAccessible(page, "deposit bank gate");
     await page.screenshot({ path: screenshotPath(`deposit-sheet-bank-gate-${theme}`) });
     await gate.getByTestId("add-bank-account").click();
     await expect(page.getByTestId("deposit-sheet")).toHaveCount(0);

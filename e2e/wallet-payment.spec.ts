@@ -3,6 +3,7 @@ import { test as base, expect, screenshotPath } from "./fixtures";
 import { type AccountingPage, openAccountingTab } from "./pages/accounting-page";
 import { OnlineDepositSheet, PaymentPage, paymentTexts } from "./pages/payment-page";
 import { bannerTexts, recordBannerTexts } from "./pages/trade-page";
+import { expectAccessible } from "./support/accessibility";
 import { seedScenario } from "./support/backend";
 import { ownBackendTest } from "./support/own-backend";
 
@@ -65,6 +66,7 @@ for (const theme of ["light", "dark"] as const) {
     const payment = await startOnlineDeposit(page, accounting, "1000000");
     await expect(payment.gateway.getByTestId("gateway-pay")).toBeVisible();
     await expect(payment.progress).toHaveCount(0);
+    await expectAccessible(page, "payment page");
     await page.screenshot({ path: screenshotPath(`payment-page-${theme}`) });
   });
 }

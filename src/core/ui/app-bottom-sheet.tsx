@@ -100,6 +100,8 @@ function SheetContent({ children }: { children: ReactNode }) {
   return (
     <Box
       data-keyboard-inset={keyboard}
+      // a sheet of plain text must still scroll from the keyboard
+      tabIndex={0}
       sx={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", paddingBottom: `${keyboard}px` }}
     >
       {children}

@@ -154,6 +154,8 @@ function MessageBanner({ text, isError, onRemove }: MessageBannerProps) {
               ? `transform ${messageSwipeOutMs}ms ${easeOut}, opacity ${messageSwipeOutMs}ms ${easeOut}`
               : "none",
           outline: "none",
+          // reached by the keyboard, it shows where the focus is
+          "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: 2 },
         }}
       >
         <Typography

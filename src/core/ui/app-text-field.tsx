@@ -64,7 +64,12 @@ export function AppTextField({
         endAdornment={slotProps?.input?.endAdornment}
         aria-describedby={helperText === undefined ? undefined : helperId}
       />
-      {helperText !== undefined && <FormHelperText id={helperId}>{helperText}</FormHelperText>}
+      {helperText !== undefined && (
+        // a locked field's line says why it is locked: it stays readable, not greyed like the field
+        <FormHelperText id={helperId} sx={{ "&.Mui-disabled": { color: "text.secondary" } }}>
+          {helperText}
+        </FormHelperText>
+      )}
     </FormControl>
   );
 }

@@ -18,6 +18,8 @@ export function showLoadingDialog(): LoadingDialogHandle {
   return { close: () => entry.remove() };
 }
 
+const waitText = "لطفاً صبر کنید";
+
 function LoadingDialog() {
   // tied to the dialog being shown, so it also ends when the overlay itself goes away
   useEffect(() => interceptBack(() => true), []);
@@ -28,13 +30,13 @@ function LoadingDialog() {
       onClose={() => {}}
       slotProps={{
         paper: {
-          "aria-label": "لطفاً صبر کنید",
+          "aria-label": waitText,
           "data-testid": "loading-dialog",
           sx: { p: "24px", borderRadius: "20px", display: "flex", alignItems: "center" },
         } as object,
       }}
     >
-      <CircularProgress />
+      <CircularProgress aria-label={waitText} />
     </Dialog>
   );
 }

@@ -68,7 +68,7 @@ export function AppLockScreen({ state, onUnlock, onPasswordExit }: AppLockScreen
         data-testid="app-lock-unlock"
         disabled={checking}
         onClick={onUnlock}
-        startIcon={checking ? <CircularProgress size={18} color="inherit" /> : undefined}
+        startIcon={checking ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
         sx={{ ...touchTarget, minWidth: 220, mt: 1, borderRadius: "14px", fontWeight: 700 }}
       >
         {checking ? appLockTexts.checking : appLockTexts.unlock}

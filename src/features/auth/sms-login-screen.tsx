@@ -4,6 +4,7 @@ import { useFormattedInput } from "@core/input/use-formatted-input";
 import { AppRoutes } from "@core/navigation/app-routes";
 import { AppTextField, ltrInput } from "@core/ui/app-text-field";
 import { PageScaffold } from "@core/ui/page-scaffold";
+import { touchTarget } from "@core/ui/touch-target";
 import { kycSmsAutofillProvider } from "@features/kyc";
 import LoginIcon from "@mui/icons-material/Login";
 import SmsOutlinedIcon from "@mui/icons-material/SmsOutlined";
@@ -210,11 +211,12 @@ export function SmsLoginScreen() {
               data-testid="sms-login-resend"
               disabled={busy || countdown.seconds > 0}
               onClick={() => void send()}
+              sx={touchTarget}
             >
               {countdown.seconds > 0 ? smsLoginTexts.resendIn(countdown.seconds) : smsLoginTexts.resend}
             </Button>
           )}
-          <Button variant="text" disabled={busy} onClick={() => navigate(AppRoutes.login)}>
+          <Button variant="text" disabled={busy} onClick={() => navigate(AppRoutes.login)} sx={touchTarget}>
             {smsLoginTexts.withPassword}
           </Button>
         </AuthColumn>

@@ -87,7 +87,8 @@ export function WalletActions({
             height: buttonHeight,
             borderRadius: "16px",
             fontWeight: 800,
-            color: AppColors.gold,
+            // an outlined button's text is the page's text colour; gold text falls short on the page
+            color: "text.primary",
             borderColor: AppColors.goldWash(0.6),
             "&:hover": { borderColor: AppColors.gold, bgcolor: AppColors.goldWash(0.08) },
           }}

@@ -99,7 +99,7 @@ export function VideoStep({ profile }: { profile: UserProfile }) {
         fullWidth
         disabled={busy}
         onClick={() => void recordVideo()}
-        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <VideocamIcon />}
+        startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : <VideocamIcon />}
         sx={{ minHeight: 48 }}
       >
         {busy ? videoTexts.processing : videoTexts.record}

@@ -3,6 +3,7 @@ import { AppRoutes } from "@core/navigation/app-routes";
 import { useAppSurfaces } from "@core/ui/app-surfaces";
 import { PageScaffold } from "@core/ui/page-scaffold";
 import { PullToRefresh } from "@core/ui/pull-to-refresh";
+import { touchTarget } from "@core/ui/touch-target";
 import { Box, Button, Stack, Typography } from "@mui/material";
 import { useNavigate } from "react-router";
 import { type InboxNotification, inboxControllerProvider } from "../inbox";
@@ -30,7 +31,7 @@ export function NotificationsScreen() {
       <Button
         data-testid="notifications-read-all"
         onClick={() => void inbox().markAllRead()}
-        sx={{ fontWeight: 700, whiteSpace: "nowrap" }}
+        sx={{ ...touchTarget, fontWeight: 700, whiteSpace: "nowrap" }}
       >
         {texts.readAll}
       </Button>

@@ -2,7 +2,7 @@ import { insertRootOverlay } from "@core/navigation/root-overlay";
 import { useOverlayAnswer } from "@core/navigation/use-overlay-answer";
 import { AppColors } from "@core/ui/app-colors";
 import { showConfirmDialog } from "@core/ui/confirm-dialog";
-import { touchTarget } from "@core/ui/touch-target";
+import { touchTarget, touchTargetPx } from "@core/ui/touch-target";
 import {
   Box,
   Button,
@@ -79,7 +79,7 @@ function DontAskAgain({ onChange }: { onChange(ticked: boolean): void }) {
   };
   return (
     <FormControlLabel
-      sx={{ mx: 0 }}
+      sx={{ mx: 0, minHeight: touchTargetPx }}
       control={<Checkbox checked={ticked} onChange={toggle} data-testid="order-confirm-skip" />}
       label={actionTexts.order.dontAskAgain}
     />

@@ -178,7 +178,7 @@ function ExpandedDock({
           }}
           sx={{
             width: 56,
-            height: 42,
+            height: 44,
             borderRadius: "10px",
             bgcolor: withOpacity("#FFFFFF", 0.08),
             color: "#FFFFFF",

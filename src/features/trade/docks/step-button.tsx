@@ -1,4 +1,5 @@
 import { AppColors } from "@core/ui/app-colors";
+import { iconTouchTarget } from "@core/ui/touch-target";
 import AddIcon from "@mui/icons-material/Add";
 import RemoveIcon from "@mui/icons-material/Remove";
 import { Box } from "@mui/material";
@@ -99,6 +100,8 @@ function HoldStepButton({
         WebkitTapHighlightColor: "transparent",
         transition: "background-color 90ms, border-color 90ms",
         "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: 2 },
+        // the drawn square keeps its size; the pressable area reaches a finger's
+        ...iconTouchTarget,
       }}
     >
       <Icon aria-hidden sx={{ fontSize: size * 0.5 }} />
