@@ -17,6 +17,7 @@ import {
   SlTpDragConfig,
 } from "@features/trade";
 import { MemoryKeyValueBackend } from "@platform/preferences/key-value-backend";
+import { report } from "./support/budget-report";
 
 const eventsPerSecond = 100;
 const seconds = 30;
@@ -215,10 +216,6 @@ async function runEmbeddedChart(
   const ms = performance.now() - started;
   bridge.dispose();
   return { counter, ms };
-}
-
-function report(name: string, value: string, budget: string, within: boolean): void {
-  console.log(`${name}: ${value} (budget ${budget}) ${within ? "OK" : "OVER"}`);
 }
 
 function describeCalls(label: string, counter: CallCounter, events: number, ms: number): void {

@@ -2,7 +2,7 @@
 // (a) from the history answer's arrival to the paint of its 10,000 one-minute candles, median of
 // several boots; (b) 100 live candle and price updates a second for 30 s, driven through the
 // page's window functions as the app calls them, with the page's long tasks counted. Prints each
-// figure against its budget; only a run that cannot measure exits non-zero.
+// figure against its budget, and exits non-zero when one is missed or nothing could be measured.
 import { rmSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { buildClient } from "../e2e/support/build-client";
@@ -10,6 +10,7 @@ import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { freePort } from "../e2e/support/free-port";
 import { startBackend } from "../server/app";
 import { chartAssetFolder, chartHistoryLimit, proChartPage } from "../src/contract/chart-page";
+import { report } from "./support/budget-report";
 
 const cpuSlowdown = 4;
 const boots = Number(process.env.BENCH_RUNS ?? 7);
@@ -32,10 +33,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function report(name: string, value: string, budget: string, within: boolean): void {
-  console.log(`${name}: ${value} (budget ${budget}) ${within ? "OK" : "OVER"}`);
 }
 
 interface Boot {
