@@ -65,7 +65,7 @@ describe("AppLockGate", () => {
   it("mounts no screen until the device's check passes, and stays locked after a refusal", async () => {
     const { deviceAuth, mounts } = await mountLocked(true);
     deviceAuth.answers.push(false);
-    expect(screen.getByTestId("app-lock-screen")).toBeTruthy();
+    expect(await screen.findByTestId("app-lock-screen")).toBeTruthy();
     await userEvent.click(screen.getByTestId("app-lock-unlock"));
     expect(await screen.findByRole("alert")).toHaveProperty(
       "textContent",
@@ -79,7 +79,7 @@ describe("AppLockGate", () => {
 
   it("signs out through the password exit and then shows the screens", async () => {
     const { auth, deviceAuth } = await mountLocked(true);
-    await userEvent.click(screen.getByRole("button", { name: "ورود با رمز عبور" }));
+    await userEvent.click(await screen.findByRole("button", { name: "ورود با رمز عبور" }));
     expect(await screen.findByTestId("screens")).toBeTruthy();
     expect(auth.calls.map((call) => call.name)).toContain("logout");
     expect(auth.state).toMatchObject({ status: "data", value: null });

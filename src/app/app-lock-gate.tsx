@@ -1,10 +1,12 @@
 import { useContainer, useWatch } from "@core/graph/graph-react";
 import { loggerFor } from "@core/logging/logger";
-import { AppLockScreen, appLockControllerProvider, showsApp } from "@features/app-lock";
+import { appLockControllerProvider, loadAppLockScreen, showsApp } from "@features/app-lock";
 import { authControllerProvider } from "@features/auth";
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 
 const logger = loggerFor("[app-lock] ");
+
+const AppLockScreen = lazy(async () => ({ default: await loadAppLockScreen() }));
 
 /**
  * While the app is locked, the lock screen stands in for the whole app: the screens below are not
@@ -23,11 +25,14 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       logger.log(`signing out failed: ${error}`);
     }
   };
+  // nothing shows for the moment the screen loads: the screens below must not show meanwhile
   return (
-    <AppLockScreen
-      state={state}
-      onUnlock={() => void lock().unlock()}
-      onPasswordExit={() => void passwordExit()}
-    />
+    <Suspense>
+      <AppLockScreen
+        state={state}
+        onUnlock={() => void lock().unlock()}
+        onPasswordExit={() => void passwordExit()}
+      />
+    </Suspense>
   );
 }

@@ -1,7 +1,7 @@
 import { service } from "@core/graph/service-graph";
 import { apiBaseUrlProvider, laravelApiClientProvider } from "@core/network/network-providers";
-import { type AppLifecycle, platformLifecycle } from "@platform/lifecycle";
 import { platformWebSocketFactory, type WebSocketFactory } from "@platform/websocket";
+import { appLifecycleProvider } from "./app-lifecycle-provider";
 import { ApiChannelAuthorizer } from "./channel-authorizer";
 import { LivePusherRealtimeGateway } from "./live-pusher-realtime-gateway";
 import type { RealtimeGateway } from "./realtime-gateway";
@@ -11,8 +11,7 @@ export const webSocketFactoryProvider = service<WebSocketFactory>("webSocketFact
   platformWebSocketFactory(),
 );
 
-/** Foreground and background changes of the application. */
-export const appLifecycleProvider = service<AppLifecycle>("appLifecycle", () => platformLifecycle());
+export { appLifecycleProvider } from "./app-lifecycle-provider";
 
 /** The one realtime gateway; a new API origin replaces it and disconnects the old one. */
 export const realtimeGatewayProvider = service<RealtimeGateway>("realtimeGateway", (ctx) => {

@@ -1,5 +1,5 @@
 import { appLoaded, type Container, notifier, service } from "@core/graph/service-graph";
-import { appLifecycleProvider } from "@core/realtime/realtime-providers";
+import { appLifecycleProvider } from "@core/realtime/app-lifecycle-provider";
 import { appLockEnabledProvider } from "@core/storage/storage-providers";
 import { type DeviceAuth, platformDeviceAuth } from "@platform/device-auth";
 import { AppLockController, type AppLockState, showsApp } from "./app-lock-controller";

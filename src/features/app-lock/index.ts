@@ -6,6 +6,7 @@ export {
   deviceAuthProvider,
   whenAppUnlocked,
 } from "./app-lock-providers";
-export { AppLockScreen } from "./app-lock-screen";
+/** The lock screen, loaded when the app is first locked: a run with the lock off never fetches it. */
+export const loadAppLockScreen = async () => (await import("./app-lock-screen")).AppLockScreen;
 export { AppLockSwitchRow } from "./app-lock-switch-row";
 export { appLockTexts } from "./app-lock-texts";

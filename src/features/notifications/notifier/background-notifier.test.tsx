@@ -99,6 +99,15 @@ describe("BackgroundNotifier over the app's graph", () => {
     expect(t.platform.permissionRequests).toBe(0);
   });
 
+  it("for a signed-out visitor starts once the page is idle, and routes the launch as before", async () => {
+    const t = await renderNotifier();
+    act(() => t.auth.signIn(null));
+    t.routeWith(t.router);
+    await waitFor(() => expect(t.routes).toEqual(["/trade/9"]));
+    expect(t.calls).toEqual([]);
+    expect(t.platform.permissionRequests).toBe(0);
+  });
+
   it("follows the signed-in user's portfolios and inbox, and routes the launch once the router comes", async () => {
     const t = await renderNotifier();
     act(() => t.auth.signIn(sampleSession));
