@@ -127,12 +127,6 @@ const smallTargetsAllowed: readonly { selector: string; why: string }[] = [
     selector: '[data-testid="sltp-strip"]',
     why: "the chart's drag strip is 32 high by design, as wide as the chart",
   },
-  // the sign-in screen is laid out by its own owner; these wait for its 44 px pass
-  { selector: "[data-env]", why: "sign-in environment toggle, 39 high" },
-  {
-    selector: '[data-testid="go-forgot-password"], [data-testid="go-register"], [data-testid="go-sms-login"]',
-    why: "sign-in screen's text links, 38 high",
-  },
 ];
 
 /**

@@ -91,7 +91,7 @@ export function SubmitButton(props: {
       variant="contained"
       fullWidth
       disabled={props.disabled}
-      startIcon={props.loading ? <CircularProgress size={18} color="inherit" /> : props.icon}
+      startIcon={props.loading ? <CircularProgress size={18} color="inherit" aria-hidden /> : props.icon}
       sx={{ minHeight: 52 }}
     >
       {props.children}

@@ -6,6 +6,7 @@ import { appEnvironmentControllerProvider } from "@core/network/network-provider
 import { AppTextField, ltrInput } from "@core/ui/app-text-field";
 import { appTitle } from "@core/ui/app-title";
 import { PasswordField } from "@core/ui/password-field";
+import { touchTarget } from "@core/ui/touch-target";
 import LanguageIcon from "@mui/icons-material/Language";
 import LoginIcon from "@mui/icons-material/Login";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
@@ -119,7 +120,7 @@ export function LoginScreen() {
                 value={member.id}
                 disabled={loading || member !== AppEnvironment.demo}
                 data-env={member.id}
-                sx={{ gap: 1, fontSize: 13, fontWeight: 700 }}
+                sx={{ ...touchTarget, gap: 1, fontSize: 13, fontWeight: 700 }}
               >
                 {environmentIcons[member.id]}
                 {member.label}
@@ -175,6 +176,7 @@ export function LoginScreen() {
       <Button
         variant="text"
         data-testid="go-sms-login"
+        sx={touchTarget}
         disabled={loading}
         onClick={() => navigate(AppRoutes.smsLogin)}
       >
@@ -184,6 +186,7 @@ export function LoginScreen() {
         <Button
           variant="text"
           data-testid="go-forgot-password"
+          sx={touchTarget}
           disabled={loading}
           onClick={() => navigate(AppRoutes.forgotPassword)}
         >
@@ -192,6 +195,7 @@ export function LoginScreen() {
         <Button
           variant="text"
           data-testid="go-register"
+          sx={touchTarget}
           disabled={loading}
           onClick={() => navigate(AppRoutes.register)}
         >
