@@ -34,6 +34,26 @@ describe("LivePriceText", () => {
     expect(el()).toHaveAttribute("data-blinking", "false");
   });
 
+  it("keeps the text and the look in step when both change, and each alone", () => {
+    const view = render(
+      <LivePriceText price={10} decimals={2} sx={{ color: "rgb(255, 0, 0)" }} data-testid="price" />,
+    );
+    const el = () => screen.getByTestId("price");
+    const show = (price: number, color: string) =>
+      view.rerender(<LivePriceText price={price} decimals={2} sx={{ color }} data-testid="price" />);
+    show(11, "rgb(255, 0, 0)");
+    expect(el()).toHaveTextContent(/^۱۱\.۰۰$/);
+    show(12, "rgb(0, 0, 255)");
+    expect(el()).toHaveTextContent(/^۱۲\.۰۰$/);
+    expect(getComputedStyle(el()).color).toBe("rgb(0, 0, 255)");
+    show(12, "rgb(0, 128, 0)");
+    expect(el()).toHaveTextContent(/^۱۲\.۰۰$/);
+    expect(getComputedStyle(el()).color).toBe("rgb(0, 128, 0)");
+    show(13, "rgb(0, 128, 0)");
+    expect(el()).toHaveTextContent(/^۱۳\.۰۰$/);
+    expect(el().childNodes).toHaveLength(1);
+  });
+
   it("does not blink for the same number", () => {
     const { el, update } = mount(10);
     update(10);
@@ -51,11 +71,17 @@ describe("LivePriceText", () => {
     expect(el()).toHaveAttribute("data-blinking", "false");
   });
 
-  it("restarts the blink when a new number arrives during one", () => {
+  it("lets a number that comes during a blink join it, and replays the same animation after it", () => {
     // the test DOM has no animations: record what the element is asked to play
-    const played: { cancelled: boolean }[] = [];
+    const played: { cancelled: boolean; replays: number; currentTime: number | null }[] = [];
     const animate = vi.fn(() => {
-      const animation = { cancelled: false, cancel: () => (animation.cancelled = true) };
+      const animation = {
+        cancelled: false,
+        replays: 0,
+        currentTime: null as number | null,
+        cancel: () => (animation.cancelled = true),
+        play: () => animation.replays++,
+      };
       played.push(animation);
       return animation as unknown as Animation;
     });
@@ -67,12 +93,28 @@ describe("LivePriceText", () => {
       advance(200);
       update(12);
       expect(el()).toBe(element);
-      expect(played.map((animation) => animation.cancelled)).toEqual([true, false]);
+      expect(el()).toHaveTextContent("۱۲.۰۰");
+      expect(animate).toHaveBeenCalledTimes(1);
       expect(animate).toHaveBeenLastCalledWith(expect.any(Array), { duration: blinkDurationMs });
-      // the first blink's end must not cut the second one short
-      advance(blinkDurationMs - 1);
+      // the blink keeps the length it started with
+      advance(blinkDurationMs - 201);
       expect(el()).toHaveAttribute("data-blinking", "true");
       advance(1);
+      expect(el()).toHaveAttribute("data-blinking", "false");
+
+      update(13);
+      expect(el()).toHaveAttribute("data-blinking", "true");
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect(played).toEqual([
+        {
+          cancelled: false,
+          replays: 1,
+          currentTime: 0,
+          cancel: expect.any(Function),
+          play: expect.any(Function),
+        },
+      ]);
+      advance(blinkDurationMs);
       expect(el()).toHaveAttribute("data-blinking", "false");
     } finally {
       Reflect.deleteProperty(HTMLElement.prototype, "animate");

@@ -319,4 +319,30 @@ describe("TradeScreen render budget", () => {
     await waitFor(() => expect(within(screen.getByTestId("trade-row-13")).getByText(/۱,۹۹۵/)).toBeVisible());
     expect(tileRenders()).toEqual({ ...before, "trade-row-tile:13": before["trade-row-tile:13"] + 1 });
   });
+
+  it("redraws no row tile for a reload that moves only the rows' profit or loss, yet shows it", async () => {
+    let profitLoss = 120;
+    const snapshot = () =>
+      snapshotOf({
+        position: { side: "buy", net_amount: 2, average_price: 1990 },
+        rows: { open_positions: [11, 12].map((id) => ({ ...openRow(id), pl: id === 12 ? profitLoss : 5 })) },
+      });
+    const { gateway, loads } = await renderTradeScreen({ snapshot });
+    await userEvent.click(await screen.findByTestId("view-separate"));
+    const tile = await screen.findByTestId("trade-row-12");
+    expect(within(tile).getByTestId("row-profit-loss")).toHaveTextContent("+۱۲۰");
+    const before = tileRenders();
+
+    profitLoss = -45;
+    act(() => gateway.emit("disconnected"));
+    act(() => gateway.emit("connected"));
+    await waitFor(() => expect(loads()).toBe(2));
+    await waitFor(() =>
+      expect(within(screen.getByTestId("trade-row-12")).getByTestId("row-profit-loss")).toHaveTextContent(
+        "\u2212۴۵",
+      ),
+    );
+    expect(within(screen.getByTestId("trade-row-11")).getByTestId("row-profit-loss")).toHaveTextContent("+۵");
+    expect(tileRenders()).toEqual(before);
+  });
 });

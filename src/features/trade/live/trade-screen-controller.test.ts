@@ -311,6 +311,19 @@ describe("connection", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(s.controller.state.connection).toBe("connected");
   });
+
+  it("counts the 45 s of silence from the last event of a busy feed", async () => {
+    const s = await openScreen();
+    for (let second = 0; second <= 30; second++) {
+      s.gateway.emit("price", { baseAssetId: 1, tradeAssetId: 2, rate: 2000 + second });
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    // the last event came 1 s ago
+    await vi.advanceTimersByTimeAsync(44_000);
+    expect(s.controller.state.connection).toBe("connected");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.controller.state.connection).toBe("stale");
+  });
 });
 
 describe("lifecycle and focus", () => {

@@ -20,6 +20,8 @@ export const silentReloadDebounceMs = 250;
 export const highlightMs = 4_000;
 /** A pause past the staleness limit may have cost the socket, and events are never replayed. */
 export const longPauseMs = staleAfterMs;
+// one past the limit: silence of exactly the limit still counts as fresh
+const staleLimitMs = staleAfterMs + 1;
 
 export const tradeEventTexts = Object.freeze({
   opened: "معامله جدیدی باز شد.",
@@ -69,6 +71,7 @@ export class TradeScreenController {
   #reloadTimer: unknown = null;
   #highlightTimer: unknown = null;
   #staleTimer: unknown = null;
+  #lastEventAt = 0;
   #reloadRunning = false;
   #reloadAskedMeanwhile = false;
   #missedEvents = false;
@@ -306,12 +309,18 @@ export class TradeScreenController {
   }
 
   #restartStaleTimer(): void {
-    if (this.#staleTimer !== null) this.#timers.clearTimeout(this.#staleTimer);
-    // one past the limit: silence of exactly the limit still counts as fresh
+    this.#lastEventAt = this.#now();
+    // one timer that moves its own deadline when it fires: a busy feed then costs no timer per event
+    if (this.#staleTimer === null) this.#armStaleTimer(staleLimitMs);
+  }
+
+  #armStaleTimer(ms: number): void {
     this.#staleTimer = this.#timers.setTimeout(() => {
       this.#staleTimer = null;
-      this.#dispatch({ type: "feedWentStale" });
-    }, staleAfterMs + 1);
+      const quietFor = this.#now() - this.#lastEventAt;
+      if (quietFor < staleLimitMs) this.#armStaleTimer(staleLimitMs - quietFor);
+      else this.#dispatch({ type: "feedWentStale" });
+    }, ms);
   }
 
   #onLifecycle(state: AppLifecycleState): void {

@@ -4,6 +4,7 @@ import { LivePriceText } from "@core/ui/live-price-text";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { Box, Stack, Typography } from "@mui/material";
 import type { TradeScreenControls } from "../live/use-trade-screen-state";
+import { liveCardSx } from "./screen-look";
 import { tradeScreenTexts as texts } from "./trade-screen-texts";
 import { useScreenPart } from "./use-screen-part";
 
@@ -15,7 +16,7 @@ export function CallMarginCard({ controls }: { controls: TradeScreenControls }) 
   }));
   const set = price > 0;
   return (
-    <AppCard data-testid="call-margin-card" padding={12}>
+    <AppCard data-testid="call-margin-card" padding={12} sx={liveCardSx}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
         <Box
           aria-hidden

@@ -3,7 +3,7 @@ import { AppCard } from "@core/ui/app-card";
 import { AppColors } from "@core/ui/app-colors";
 import { Box, Divider, Stack, Typography } from "@mui/material";
 import type { TradeScreenControls } from "../live/use-trade-screen-state";
-import { minTouchPx, noValue } from "./screen-look";
+import { liveCardSx, minTouchPx, noValue } from "./screen-look";
 import { tradeScreenTexts as texts } from "./trade-screen-texts";
 import { useScreenPart } from "./use-screen-part";
 
@@ -14,7 +14,7 @@ export function CapacityCard({ controls, onOpen }: { controls: TradeScreenContro
     canSell: state.liveSnapshot?.canSell ?? null,
   }));
   return (
-    <AppCard onTap={onOpen} padding={0} data-testid="capacity-card">
+    <AppCard onTap={onOpen} padding={0} sx={liveCardSx} data-testid="capacity-card">
       <Stack
         direction="row"
         sx={{ alignItems: "stretch", minHeight: minTouchPx }}

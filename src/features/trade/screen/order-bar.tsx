@@ -7,7 +7,7 @@ import { type TradeActions, useTradeActionsBusy } from "../actions";
 import type { TradeScreenControls } from "../live/use-trade-screen-state";
 import { quote } from "./live-sources";
 import { ScaleToFit } from "./scale-to-fit";
-import { minTouchPx } from "./screen-look";
+import { liveCardSx, minTouchPx } from "./screen-look";
 import { tradeScreenTexts as texts } from "./trade-screen-texts";
 import { useScreenPart } from "./use-screen-part";
 
@@ -30,6 +30,7 @@ export function OrderBar({ controls, actions, onSubmit }: OrderBarProps) {
       data-testid="order-bar"
       sx={{
         ...fixedToColumn,
+        ...liveCardSx,
         position: "fixed",
         bottom: 0,
         zIndex: 2,

@@ -5,6 +5,9 @@ import type { TradeSide } from "../models";
 /** Height and width of anything pressed on this screen. */
 export const minTouchPx = 48;
 
+/** A card whose live numbers move every tick: what changes inside it is laid out and painted inside it. */
+export const liveCardSx = { contain: "layout paint" } as const;
+
 /** MUI's icon button padded to the screen's touch size around its 24 px icon. */
 export const iconButtonSx = { width: minTouchPx, height: minTouchPx, p: 1.5 } as const;
 

@@ -14,7 +14,7 @@ import { tradeRepositoryProvider } from "../trade-providers";
 import { PositionCard } from "./position-card";
 import { minTouchPx } from "./screen-look";
 import { rowAbilities, sectionView } from "./section-view";
-import { TradeRowTile } from "./trade-row-tile";
+import { type LiveRowProfitLoss, TradeRowTile } from "./trade-row-tile";
 import { tradeScreenTexts as texts } from "./trade-screen-texts";
 import { useScreenPart } from "./use-screen-part";
 
@@ -44,6 +44,7 @@ export function SectionContent({ controls, actions }: SectionContentProps) {
   });
   const handlers = useRowHandlers(controls, actions);
   const { section } = part;
+  const liveProfitLoss = useMemo(() => rowProfitLossSource(controls, section), [controls, section]);
   const view = sectionView(part);
   const abilities = rowAbilities(section);
   const current = () => controls.getState().liveSnapshot;
@@ -84,11 +85,30 @@ export function SectionContent({ controls, actions }: SectionContentProps) {
               onEditSlTp={abilities.editable ? handlers.editSlTp : undefined}
               onClose={abilities.closable ? handlers.close : undefined}
               onCancel={abilities.cancellable ? handlers.cancel : undefined}
+              liveProfitLoss={liveProfitLoss}
             />
           ))}
       </Stack>
     </Box>
   );
+}
+
+const rowsById = new WeakMap<readonly TradeRowData[], Map<number, TradeRowData>>();
+
+/** The section's rows' figures from the newest state, looked up by trade id once per list. */
+function rowProfitLossSource(controls: TradeScreenControls, section: TradeSection): LiveRowProfitLoss {
+  return {
+    subscribe: controls.subscribe,
+    read: (tradeId) => {
+      const rows = controls.getState().liveSnapshot?.rowsForSection(section) ?? noRows;
+      let byId = rowsById.get(rows);
+      if (!byId) {
+        byId = new Map(rows.map((row) => [row.id, row]));
+        rowsById.set(rows, byId);
+      }
+      return byId.get(tradeId)?.profitLoss;
+    },
+  };
 }
 
 /** Stable per screen, so a tile whose row did not change is not redrawn. */

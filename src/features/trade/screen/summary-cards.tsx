@@ -4,6 +4,7 @@ import { Stack, Typography } from "@mui/material";
 import type { TradeScreenState } from "../live";
 import type { TradeScreenControls } from "../live/use-trade-screen-state";
 import { ScaleToFit } from "./scale-to-fit";
+import { liveCardSx } from "./screen-look";
 import { tradeScreenTexts as texts } from "./trade-screen-texts";
 import { useScreenPart } from "./use-screen-part";
 
@@ -72,7 +73,7 @@ interface SummaryCardProps {
 
 function SummaryCard({ controls, testId, label, pick }: SummaryCardProps) {
   return (
-    <AppCard padding={10} sx={{ flex: "1 1 0", minWidth: 0 }} data-testid={`${testId}-card`}>
+    <AppCard padding={10} sx={{ ...liveCardSx, flex: "1 1 0", minWidth: 0 }} data-testid={`${testId}-card`}>
       <Typography variant="labelMedium" component="p" noWrap sx={{ textAlign: "center" }}>
         {label}
       </Typography>

@@ -4,6 +4,7 @@ import { LivePriceText } from "@core/ui/live-price-text";
 import { Box, Stack, Typography } from "@mui/material";
 import type { TradeScreenControls } from "../live/use-trade-screen-state";
 import { quote } from "./live-sources";
+import { liveCardSx } from "./screen-look";
 import { tradeScreenTexts as texts } from "./trade-screen-texts";
 import { useScreenPart } from "./use-screen-part";
 
@@ -13,7 +14,7 @@ export function TradeHero({ controls }: { controls: TradeScreenControls }) {
     pairName: state.liveSnapshot?.pairName ?? "",
   }));
   return (
-    <AppCard data-testid="trade-hero">
+    <AppCard sx={liveCardSx} data-testid="trade-hero">
       <Stack direction="row" spacing={2} sx={{ justifyContent: "space-between", alignItems: "center" }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: "center", minWidth: 0, flex: 1 }}>
           <Box

@@ -8,7 +8,7 @@ import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import LogoutIcon from "@mui/icons-material/Logout";
 import TuneIcon from "@mui/icons-material/Tune";
 import { Box, Button, ButtonBase, Collapse, IconButton, Stack, Typography } from "@mui/material";
-import { memo } from "react";
+import { memo, useSyncExternalStore } from "react";
 import { sideText } from "../actions/action-rules";
 import type { TradeRowData, TradeRowFields } from "../models/trade-row-data";
 import { Pill } from "./pill";
@@ -27,6 +27,15 @@ export interface TradeRowTileProps {
   onEditSlTp?: (tradeId: number) => void;
   onCancel?: (tradeId: number) => void;
   onClose?: (row: TradeRowData) => void;
+  /** The rows' newest profit or loss; without it the tile shows its row's own and redraws for it. */
+  liveProfitLoss?: LiveRowProfitLoss;
+}
+
+/** Each row's newest profit or loss, read by the row's figure alone so a new one redraws nothing else. */
+export interface LiveRowProfitLoss {
+  readonly subscribe: (listener: () => void) => () => void;
+  /** Null for a row without a result, undefined for a row no longer shown. */
+  readonly read: (tradeId: number) => number | null | undefined;
 }
 
 const rowFields: readonly (keyof TradeRowFields)[] = [
@@ -38,20 +47,27 @@ const rowFields: readonly (keyof TradeRowFields)[] = [
   "takeProfit",
   "stopLoss",
   "closePrice",
-  "profitLoss",
   "openAt",
   "closeAt",
   "openPrice",
 ];
 
-/** Rows are rebuilt by every reload; one whose values stayed the same is the same row. */
-export function sameRowValues(a: TradeRowData, b: TradeRowData): boolean {
-  return a === b || rowFields.every((field) => Object.is(a[field], b[field]));
+/**
+ * Rows are rebuilt by every reload; one whose values stayed the same is the same row. With a live
+ * source its profit or loss is drawn by its own text, so only whether it has one matters here.
+ */
+export function sameRowValues(a: TradeRowData, b: TradeRowData, liveProfitLoss = false): boolean {
+  if (a === b) return true;
+  const sameResult = liveProfitLoss
+    ? (a.profitLoss === null) === (b.profitLoss === null)
+    : Object.is(a.profitLoss, b.profitLoss);
+  return sameResult && rowFields.every((field) => Object.is(a[field], b[field]));
 }
 
 function sameTileProps(a: TradeRowTileProps, b: TradeRowTileProps): boolean {
   return (
-    sameRowValues(a.row, b.row) &&
+    a.liveProfitLoss === b.liveProfitLoss &&
+    sameRowValues(a.row, b.row, a.liveProfitLoss !== undefined) &&
     a.priceDecimals === b.priceDecimals &&
     a.moneyDecimals === b.moneyDecimals &&
     a.expanded === b.expanded &&
@@ -208,15 +224,7 @@ export const TradeRowTile = memo(function TradeRowTile(props: TradeRowTileProps)
                   LatinDigits.formatDecimal(row.closePrice ?? row.price, priceDecimals)}
               </Typography>
             )}
-            <Pill
-              colour={signColour(row.profitLoss)}
-              tint={row.profitLoss === 0 ? undefined : withOpacity(signColourHex(row.profitLoss), 0.12)}
-              border={row.profitLoss === 0}
-              data-testid="row-profit-loss"
-            >
-              {texts.profitLossPrefix}
-              <bdi dir="ltr">{signedAmount(row.profitLoss, moneyDecimals)}</bdi>
-            </Pill>
+            <RowProfitLoss row={row} moneyDecimals={moneyDecimals} live={props.liveProfitLoss} />
           </Stack>
         )}
         {onToggle && (
@@ -251,6 +259,33 @@ export const TradeRowTile = memo(function TradeRowTile(props: TradeRowTileProps)
     </AppCard>
   );
 }, sameTileProps);
+
+const staticResult = () => () => {};
+
+/** The row's profit or loss pill; with a live source it redraws alone when the figure changes. */
+function RowProfitLoss({
+  row,
+  moneyDecimals,
+  live,
+}: {
+  row: TradeRowData;
+  moneyDecimals: number;
+  live: LiveRowProfitLoss | undefined;
+}) {
+  const read = () => live?.read(row.id) ?? row.profitLoss ?? 0;
+  const profitLoss = useSyncExternalStore(live?.subscribe ?? staticResult, read, read);
+  return (
+    <Pill
+      colour={signColour(profitLoss)}
+      tint={profitLoss === 0 ? undefined : withOpacity(signColourHex(profitLoss), 0.12)}
+      border={profitLoss === 0}
+      data-testid="row-profit-loss"
+    >
+      {texts.profitLossPrefix}
+      <bdi dir="ltr">{signedAmount(profitLoss, moneyDecimals)}</bdi>
+    </Pill>
+  );
+}
 
 function signColourHex(value: number): string {
   return value > 0 ? AppColors.profit : AppColors.loss;
