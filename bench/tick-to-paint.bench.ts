@@ -19,6 +19,7 @@ import { freePort } from "../e2e/support/free-port";
 import { startBackend } from "../server/app";
 import { busyMarketClock } from "../server/scenarios/busy-market";
 import { wallClockMs } from "../server/scenarios/price-pusher";
+import { openPhonePage } from "./support/phone-page";
 
 const cpuSlowdown = 4;
 const goldMarketId = 1;
@@ -151,18 +152,8 @@ async function run(): Promise<boolean> {
   let within = true;
   try {
     const user = await backend.scenario("busy-portfolio");
-    const context = await browser.newContext({
-      baseURL: backend.httpUrl,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: "fa-IR",
-    });
-    const page = await context.newPage();
-    // tsx keeps function names through a helper of its own, which the page's copies call
-    await page.addInitScript({ content: "globalThis.__name ??= (target) => target;" });
-    await page.addInitScript(installPaintProbe);
+    const page = await openPhonePage(browser, backend.httpUrl, installPaintProbe);
+    const context = page.context();
     const consoleMessages: string[] = [];
     let countingConsole = false;
     page.on("console", (message) => {

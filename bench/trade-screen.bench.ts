@@ -12,6 +12,7 @@ import { freePort } from "../e2e/support/free-port";
 import { startBackend } from "../server/app";
 import { busyMarketClock } from "../server/scenarios/busy-market";
 import { busyPortfolioShape } from "../server/scenarios/scenarios";
+import { openPhonePage } from "./support/phone-page";
 
 const cpuSlowdown = 4;
 /** Headless Chromium draws at 60 Hz here, throttled or not, so a longer gap is a frame lost. */
@@ -206,18 +207,8 @@ async function run(): Promise<void> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const user = await backend.scenario("busy-portfolio");
-    const context = await browser.newContext({
-      baseURL: backend.httpUrl,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: "fa-IR",
-    });
-    const page = await context.newPage();
-    // tsx keeps function names through a helper of its own, which the page's copies call
-    await page.addInitScript({ content: "globalThis.__name ??= (target) => target;" });
-    await page.addInitScript(installProbe);
+    const page = await openPhonePage(browser, backend.httpUrl, installProbe);
+    const context = page.context();
     const pageErrors: string[] = [];
     page.on("pageerror", (error) => pageErrors.push(error.message));
     const cdp = await context.newCDPSession(page);
