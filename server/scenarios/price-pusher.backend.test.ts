@@ -26,9 +26,9 @@ describe("the price pusher's test hook", () => {
     await settleBroadcasts();
     const sent = stopped.body.sent as { price: number; sent_at: number }[];
 
-    // 50 a second for 0.6 s, give or take a busy machine's timers
+    // 50 a second for about 0.6 s: never faster than the rate over the time it really ran
     expect(sent.length).toBeGreaterThanOrEqual(20);
-    expect(sent.length).toBeLessThanOrEqual(32);
+    expect(sent.length).toBeLessThanOrEqual(Math.floor(((after - before) * 50) / 1000) + 1);
     const prices = sent.map((send) => send.price);
     expect(new Set(prices).size).toBe(prices.length);
     const times = sent.map((send) => send.sent_at);

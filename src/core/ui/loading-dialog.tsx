@@ -18,7 +18,8 @@ export function showLoadingDialog(): LoadingDialogHandle {
   return { close: () => entry.remove() };
 }
 
-const waitText = "لطفاً صبر کنید";
+/** The name of a spinner that stands for "wait": the loading dialog's and a busy button's. */
+export const waitText = "لطفاً صبر کنید";
 
 function LoadingDialog() {
   // tied to the dialog being shown, so it also ends when the overlay itself goes away

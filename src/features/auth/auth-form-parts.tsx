@@ -1,6 +1,7 @@
 import { AppColors } from "@core/ui/app-colors";
 import { Shadows } from "@core/ui/app-surfaces";
 import { appTitle } from "@core/ui/app-title";
+import { waitText } from "@core/ui/loading-dialog";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useRef } from "react";
 
@@ -91,7 +92,9 @@ export function SubmitButton(props: {
       variant="contained"
       fullWidth
       disabled={props.disabled}
-      startIcon={props.loading ? <CircularProgress size={18} color="inherit" aria-hidden /> : props.icon}
+      startIcon={
+        props.loading ? <CircularProgress size={18} color="inherit" aria-label={waitText} /> : props.icon
+      }
       sx={{ minHeight: 52 }}
     >
       {props.children}
