@@ -231,6 +231,9 @@ async function showTheme(page: Page, theme: ThemeName): Promise<void> {
   await page.emulateMedia({ colorScheme: theme });
   // the app follows the system unless a theme was picked; the easing of the switch is waited out before axe looks
   await expect(page.locator(`[data-testid="app-column"][data-theme="${theme}"]`).first()).toBeVisible();
+  // the colours' transitions start with the next frame's style pass
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await settled(page);
 }
 
 /**
