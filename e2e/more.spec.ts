@@ -69,6 +69,22 @@ test.describe("more tab", () => {
     await page.screenshot({ path: screenshotPath("announcements-light"), fullPage: true });
   });
 
+  test("an empty announcements list shows its empty state", async ({ page, shell, signedIn: _ }) => {
+    // every account sees the backend's seeded news, so the empty answer is the network's
+    await page.route("**/api/mobile/announcements", (route) =>
+      route.fulfill({ json: { announcements: [] } }),
+    );
+    const more = new MorePage(page);
+    await shell.choose(3);
+    await more.row("announcements").click();
+    const empty = page.getByTestId("announcements-empty");
+    await expect(empty).toContainText("اطلاعیه‌ای ثبت نشده است");
+    await expect(empty).toContainText("آخرین خبرهای سامانه اینجا نمایش داده می‌شود.");
+    await settled(page);
+    await expectAccessibleInBothThemes(page, "announcements, empty");
+    await page.screenshot({ path: screenshotPath("announcements-empty-light"), fullPage: true });
+  });
+
   test("sign-out with the server unreachable still returns to the sign-in screen", async ({
     page,
     shell,

@@ -60,14 +60,17 @@ export interface EmptyViewProps {
   /** Drawn gold, in a round tinted badge. */
   icon: ReactNode;
   text: string;
+  /** A quieter line under the text. */
+  hint?: string;
   /** A button that gets the user started, such as creating the first item. */
   action?: ReactNode;
+  testId?: string;
 }
 
 /** What a list shows when there is nothing in it yet. */
-export function EmptyView({ icon, text, action }: EmptyViewProps) {
+export function EmptyView({ icon, text, hint, action, testId = "empty-view" }: EmptyViewProps) {
   return (
-    <Box data-testid="empty-view" sx={centred}>
+    <Box data-testid={testId} sx={centred}>
       <Box
         aria-hidden
         sx={{
@@ -87,6 +90,11 @@ export function EmptyView({ icon, text, action }: EmptyViewProps) {
       <Typography variant="titleMedium" component="p">
         {text}
       </Typography>
+      {hint !== undefined && (
+        <Typography variant="bodyMedium" component="p" color="text.secondary">
+          {hint}
+        </Typography>
+      )}
       {action}
     </Box>
   );

@@ -1,13 +1,11 @@
 import { useContainer, useWatch } from "@core/graph/graph-react";
 import type { Container } from "@core/graph/service-graph";
 import { AppRoutes } from "@core/navigation/app-routes";
-import { AppColors } from "@core/ui/app-colors";
-import { useAppSurfaces } from "@core/ui/app-surfaces";
 import { PageScaffold } from "@core/ui/page-scaffold";
 import { PullToRefresh } from "@core/ui/pull-to-refresh";
-import { ErrorView, LoadingView } from "@core/ui/status-views";
+import { EmptyView, ErrorView, LoadingView } from "@core/ui/status-views";
 import CampaignIcon from "@mui/icons-material/Campaign";
-import { Box, Stack, Typography } from "@mui/material";
+import { Box, Stack } from "@mui/material";
 import type { Announcement } from "../models";
 import { announcementsProvider } from "../more-providers";
 import { AnnouncementCard } from "./announcement-card";
@@ -64,42 +62,12 @@ function AnnouncementList({ items }: { items: readonly Announcement[] }) {
 }
 
 function NoAnnouncements() {
-  const muted = useAppSurfaces().mutedColor;
   return (
-    <Box
-      data-testid="announcements-empty"
-      sx={{
-        minHeight: "60dvh",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 1.5,
-        px: 3,
-        textAlign: "center",
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: "50%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          color: AppColors.gold,
-          bgcolor: AppColors.goldWash(0.14),
-        }}
-      >
-        <CampaignIcon sx={{ fontSize: 36 }} />
-      </Box>
-      <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }}>
-        {texts.noAnnouncements}
-      </Typography>
-      <Typography variant="bodyMedium" component="p" sx={{ color: muted }}>
-        {texts.noAnnouncementsHint}
-      </Typography>
-    </Box>
+    <EmptyView
+      testId="announcements-empty"
+      icon={<CampaignIcon />}
+      text={texts.noAnnouncements}
+      hint={texts.noAnnouncementsHint}
+    />
   );
 }
