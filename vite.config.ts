@@ -3,12 +3,12 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, defineConfig, type Plugin, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { pathAliases } from "./path-aliases";
-import { chartAssetFolder, embeddedChartPage, proChartPage } from "./src/contract/chart-page";
-import { appWorkerFile, webAppManifestFile } from "./src/contract/installable-app";
-import { kycAssetFolder, kycVideoPage } from "./src/contract/kyc-page";
-import { lightPalette } from "./src/core/ui/app-colors";
-import { appTitle } from "./src/core/ui/app-title";
+import { pathAliases } from "./path-aliases.ts";
+import { chartAssetFolder, embeddedChartPage, proChartPage } from "./src/contract/chart-page.ts";
+import { appWorkerFile, webAppManifestFile } from "./src/contract/installable-app.ts";
+import { kycAssetFolder, kycVideoPage } from "./src/contract/kyc-page.ts";
+import { lightPalette } from "./src/core/ui/app-colors.ts";
+import { appTitle } from "./src/core/ui/app-title.ts";
 
 const chartPagesRoot = fileURLToPath(new URL("./src/chart-pages", import.meta.url));
 const kycPagesRoot = fileURLToPath(new URL("./src/kyc-pages", import.meta.url));

@@ -180,6 +180,8 @@ const ownBackend = ownBackendTest();
 ownBackend(
   "a new build on the server is offered by a prompt, and its button reloads into it",
   async ({ page, ownBackend: backend, freshUser }) => {
+    // it builds a second client, which takes most of a minute on a loaded machine
+    ownBackend.slow();
     const signIn = new SignInPage(page);
     const shell = new ShellPage(page);
     const prompt = page.getByTestId("new-version-prompt");
