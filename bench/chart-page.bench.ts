@@ -1,15 +1,21 @@
 // The fullscreen chart page on its own, as the app frames it, in Chromium at 4x CPU slowdown:
 // (a) from the history answer's arrival to the paint of its 10,000 one-minute candles, median of
-// several boots; (b) 100 live candle and price updates a second for 30 s, driven through the
-// page's window functions as the app calls them, with the page's long tasks counted. Prints each
-// figure against its budget, and exits non-zero when one is missed or nothing could be measured.
+// several boots; (b) 100 live candle and price updates a second for 30 s, each a task of its own
+// calling the page's window functions as the app calls them, with the page's long tasks counted.
+// Prints each figure against its budget, and exits non-zero when one is missed or nothing could be
+// measured.
 import { rmSync } from "node:fs";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { buildClient } from "../e2e/support/build-client";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { freePort } from "../e2e/support/free-port";
 import { startBackend } from "../server/app";
-import { chartAssetFolder, chartHistoryLimit, proChartPage } from "../src/contract/chart-page";
+import {
+  type ChartProbe,
+  chartAssetFolder,
+  chartHistoryLimit,
+  proChartPage,
+} from "../src/contract/chart-page";
 import { report } from "./support/budget-report";
 
 const cpuSlowdown = 4;
@@ -76,32 +82,65 @@ async function bootedPage(browser: Browser, boot: Boot): Promise<{ page: Page; d
   return { page, drawMs };
 }
 
-/** Sends the page a price and a candle of the forming bar every 10 ms, as statements the app would send. */
-async function liveUpdates(page: Page, seconds: number): Promise<{ from: number; to: number; sent: number }> {
-  const last = await page.evaluate(() => window.chartProbe?.().lastCandle ?? null);
-  if (!last) throw new Error("the page shows no candle");
-  const from = await page.evaluate(() => performance.now());
-  const total = seconds * updatesPerSecond;
+/** One live update as the app's bridge hands it over: the arguments of its two window calls. */
+interface LiveUpdate {
+  readonly price: number;
+  readonly candleText: string;
+}
+
+/** A price and a candle of the forming bar for every 10 ms of the run, a new bar each second. */
+function liveUpdateList(last: NonNullable<ChartProbe["lastCandle"]>, seconds: number): LiveUpdate[] {
+  const updates: LiveUpdate[] = [];
   let bar = { ...last };
-  let sent = 0;
-  const started = Date.now();
-  for (let i = 0; i < total; i++) {
+  for (let i = 0; i < seconds * updatesPerSecond; i++) {
     // a new bar each second, so appends are measured as well as replaced bars
     if (i % updatesPerSecond === 0)
       bar = { time: bar.time + 60, open: bar.close, high: bar.close, low: bar.close, close: bar.close };
     const price = Math.round(bar.close * (1 + Math.sin(i / 7) * 0.0005));
     bar = { ...bar, high: Math.max(bar.high, price), low: Math.min(bar.low, price), close: price };
-    const statement = `window.onLivePrice(${price});window.onChartUpdate(${JSON.stringify(JSON.stringify(bar))});`;
-    void page.evaluate(statement).catch(() => undefined);
-    sent++;
-    const due = started + ((i + 1) * 1000) / updatesPerSecond;
-    const wait = due - Date.now();
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    updates.push({ price, candleText: JSON.stringify(bar) });
   }
-  // the last statements are taken up before the window closes
-  await page.evaluate("undefined");
-  const to = await page.evaluate(() => performance.now());
-  return { from, to, sent };
+  return updates;
+}
+
+/**
+ * Runs in the page: each update at its time, in a task of its own as a socket message is, calling
+ * the window functions with parsed arguments as the app's frame session does (the client's policy
+ * forbids eval, so the app never compiles a script in the page).
+ */
+function driveLiveUpdates([updates, perSecond]: readonly [readonly LiveUpdate[], number]): Promise<{
+  from: number;
+  to: number;
+  sent: number;
+}> {
+  const page = window as unknown as {
+    onLivePrice: (price: number) => void;
+    onChartUpdate: (text: string) => void;
+  };
+  return new Promise((resolve) => {
+    const from = performance.now();
+    let sent = 0;
+    const step = () => {
+      const update = updates[sent];
+      page.onLivePrice(update.price);
+      page.onChartUpdate(update.candleText);
+      sent++;
+      if (sent === updates.length) {
+        resolve({ from, to: performance.now(), sent });
+        return;
+      }
+      setTimeout(step, Math.max(0, from + (sent * 1000) / perSecond - performance.now()));
+    };
+    setTimeout(step, 0);
+  });
+}
+
+/** Drives 100 updates a second through the page's window functions for the given seconds. */
+async function liveUpdates(page: Page, seconds: number): Promise<{ from: number; to: number; sent: number }> {
+  const last = await page.evaluate(() => window.chartProbe?.().lastCandle ?? null);
+  if (!last) throw new Error("the page shows no candle");
+  const updates = liveUpdateList(last, seconds);
+  return page.evaluate(driveLiveUpdates, [updates, updatesPerSecond] as const);
 }
 
 async function run(): Promise<void> {

@@ -131,6 +131,8 @@ export class CandleChart {
   private changedFrom: number | null = null;
   private reservedScaleWidth = 0;
   private measure: CanvasRenderingContext2D | null | undefined;
+  /** The price pane's element: the library makes a new wrapper of its panes at every ask. */
+  private paneElement: HTMLElement | null = null;
   private daily = false;
   /** How many candles the library holds. */
   private shownLength = 0;
@@ -465,10 +467,12 @@ export class CandleChart {
    * the history or a live price brings a wider label resizes every canvas of the chart.
    */
   reservePriceScaleFor(price: number): void {
-    this.measure ??= document.createElement("canvas").getContext("2d");
+    if (this.measure === undefined) {
+      this.measure = document.createElement("canvas").getContext("2d");
+      if (this.measure) this.measure.font = `11px ${chartFontFamily}`;
+    }
     const context = this.measure;
     if (!context || !Number.isFinite(price)) return;
-    context.font = `11px ${chartFontFamily}`;
     // the label's own padding, and room for a digit more
     const width = Math.ceil(context.measureText(persianPrice(price * 10, this.priceDecimals)).width) + 20;
     if (width <= this.reservedScaleWidth) return;
@@ -480,8 +484,8 @@ export class CandleChart {
   paneRect(): { top: number; left: number; width: number; height: number } | null {
     const size = this.chart.paneSize(0);
     if (size.width <= 0 || size.height <= 0) return null;
-    const element = this.chart.panes()[0]?.getHTMLElement();
-    const box = (element ?? this.chart.chartElement()).getBoundingClientRect();
+    this.paneElement ??= this.chart.panes()[0]?.getHTMLElement() ?? null;
+    const box = (this.paneElement ?? this.chart.chartElement()).getBoundingClientRect();
     return { top: box.top, left: box.left, width: size.width, height: size.height };
   }
 
