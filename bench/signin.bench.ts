@@ -76,16 +76,30 @@ function watchForUsableForm(): void {
           .map((entry) => new URL(entry.name).pathname)
           .filter((path) => path.endsWith(".js"));
         const entry = new URL(document.querySelector<HTMLScriptElement>("script[src]")?.src ?? location.href);
-        resolve({ at, firstFrameAt, scripts: [entry.pathname, ...scripts] });
+        const usable = { at, firstFrameAt, scripts: [entry.pathname, ...scripts] };
+        resolve(usable);
+        // told by a console line: an evaluate would inject the runner's script into the loading page
+        console.debug(`usable-form ${JSON.stringify(usable)}`);
       });
     };
     requestAnimationFrame(frame);
   });
 }
 
+const usableLine = "usable-form ";
+
+/**
+ * Loads the page and waits for the line the watcher writes: reading its promise with an evaluate
+ * would inject the runner's script into the page while it loads, a cost on the very task queue
+ * that is being measured (about 100 ms at 4x).
+ */
 async function coldLoad(page: Page, url: string): Promise<Usable> {
+  const told = page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith(usableLine),
+    timeout: 60_000,
+  });
   await page.goto(url, { waitUntil: "commit" });
-  return page.evaluate(() => (window as unknown as { usable: Promise<Usable> }).usable);
+  return JSON.parse((await told).text().slice(usableLine.length)) as Usable;
 }
 
 const host = "127.0.0.1";

@@ -25,6 +25,8 @@ async function watchViolations(page: Page): Promise<string[]> {
 
 /** Every style element of the page carries the page's nonce, so the styles were admitted, not dropped. */
 async function expectStylesUnderNonce(page: Page): Promise<void> {
+  // the sign-in screen paints with the page's own style sheet; the toolkit's styles come once the page is idle
+  await expect.poll(() => page.locator("style").count()).toBeGreaterThan(0);
   const { nonce, styles } = await page.evaluate(() => ({
     nonce: document.querySelector<HTMLMetaElement>('meta[name="csp-nonce"]')?.content ?? "",
     styles: [...document.querySelectorAll("style")].map((style) => style.nonce),

@@ -2,7 +2,8 @@ import { useContainer, useWatch } from "@core/graph/graph-react";
 import { loggerFor } from "@core/logging/logger";
 import { appLockControllerProvider, loadAppLockScreen, showsApp } from "@features/app-lock";
 import { authControllerProvider } from "@features/auth";
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode } from "react";
+import { MuiIsland } from "./theme/mui-island";
 
 const logger = loggerFor("[app-lock] ");
 
@@ -25,14 +26,14 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       logger.log(`signing out failed: ${error}`);
     }
   };
-  // nothing shows for the moment the screen loads: the screens below must not show meanwhile
+  // nothing shows for the moment the screen and the toolkit load: the screens below must not show meanwhile
   return (
-    <Suspense>
+    <MuiIsland>
       <AppLockScreen
         state={state}
         onUnlock={() => void lock().unlock()}
         onPasswordExit={() => void passwordExit()}
       />
-    </Suspense>
+    </MuiIsland>
   );
 }

@@ -1,5 +1,5 @@
 import { useContainer, useWatch } from "@core/graph/graph-react";
-import { AppMessageHost } from "@core/ui/app-message";
+import { RootOverlayHost } from "@core/navigation/root-overlay";
 import { appTitle } from "@core/ui/app-title";
 import { appLockControllerProvider, showsApp } from "@features/app-lock";
 import { authControllerProvider } from "@features/auth";
@@ -10,6 +10,7 @@ import { AppLockGate } from "./app-lock-gate";
 import { ConnectionStatus } from "./connection/connection-status";
 import { LoadingPage } from "./loading-page";
 import { appRouterProvider } from "./router/app-router";
+import { IdleMuiBaseline, MuiIsland } from "./theme/mui-island";
 import { ThemeRoot } from "./theme/theme-root";
 import { AppUpdateGate } from "./update/app-update-gate";
 
@@ -26,7 +27,12 @@ function useFixedLocale(): void {
 // made on first use, so the router starts only once the stored session is known
 function RoutedApp() {
   const router = useWatch(appRouterProvider);
-  return <RouterProvider router={router} />;
+  return (
+    <>
+      <RouterProvider router={router} />
+      <IdleMuiBaseline />
+    </>
+  );
 }
 
 /**
@@ -55,7 +61,8 @@ export function KorvatApp() {
       {/* nothing runs before the first unlock; a later lock hides the screens but keeps the
           notifications of trades closed while the app is away */}
       {unlockedOnce ? <BackgroundNotifier router={router}>{screens}</BackgroundNotifier> : screens}
-      <AppMessageHost />
+      {/* the message host (banners, dialogs): its layers draw with the toolkit, which they load */}
+      <RootOverlayHost frame={MuiIsland} />
       <ConnectionStatus />
     </ThemeRoot>
   );

@@ -1,25 +1,14 @@
 import { appTitle } from "@core/ui/app-title";
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { PlainSpinner } from "@core/ui/plain";
+import { waitText } from "@core/ui/wait-text";
+import "./loading-page.css";
 
 /** Shown until the first session restore has a result. */
 export function LoadingPage() {
   return (
-    <Box
-      dir="rtl"
-      data-testid="loading-page"
-      sx={{
-        minHeight: "100dvh",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 3,
-      }}
-    >
-      <Typography variant="h6" component="h1">
-        {appTitle}
-      </Typography>
-      <CircularProgress />
-    </Box>
+    <div dir="rtl" data-testid="loading-page" className="loading-page">
+      <h1 className="loading-page__title">{appTitle}</h1>
+      <PlainSpinner label={waitText} />
+    </div>
   );
 }

@@ -1,3 +1,4 @@
+import { loadMuiPart, MuiIsland } from "@app/theme/mui-island";
 import { ThemeRoot } from "@app/theme/theme-root";
 import { GraphProvider } from "@core/graph/graph-react";
 import { createContainer, overrideService } from "@core/graph/service-graph";
@@ -12,13 +13,17 @@ import { createRoot } from "react-dom/client";
 export async function mountHarness(content: ReactNode): Promise<void> {
   const preferences = await openPreferencesStore(new MemoryKeyValueBackend());
   const container = createContainer([overrideService(preferencesStoreProvider, preferences)]);
+  // the harness's content draws with the toolkit, which the theme root leaves to islands
+  await loadMuiPart();
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   createRoot(root).render(
     <GraphProvider container={container}>
       <ThemeRoot>
-        {content}
-        <AppMessageHost />
+        <MuiIsland>
+          {content}
+          <AppMessageHost />
+        </MuiIsland>
       </ThemeRoot>
     </GraphProvider>,
   );

@@ -6,7 +6,7 @@ import type { FeatureRoute } from "@core/navigation/feature-routes";
 import { LocationPageRoute, RouteObserverBridge } from "@core/navigation/page-route";
 import { authControllerProvider, sessionOf } from "@features/auth";
 import { platformBackButton } from "@platform/back-button";
-import { useEffect } from "react";
+import { type ComponentType, useEffect } from "react";
 import {
   createBrowserRouter,
   type HydrationState,
@@ -16,6 +16,7 @@ import {
   useNavigate,
 } from "react-router";
 import { LoadingPage } from "../loading-page";
+import { loadMuiPart, MuiIsland } from "../theme/mui-island";
 import { featureRoutes, redirectFor } from "./app-routes";
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -71,10 +72,26 @@ function useSystemBack() {
   }, [navigate]);
 }
 
-/** A feature's location as a route: a screen to load on first visit becomes its own chunk. */
+// a screen loaded with the toolkit, so it draws at once in the toolkit's theme
+async function loadInIsland(load: () => Promise<ComponentType>): Promise<Pick<RouteObject, "element">> {
+  const [Screen] = await Promise.all([load(), loadMuiPart()]);
+  return {
+    element: (
+      <MuiIsland>
+        <Screen />
+      </MuiIsland>
+    ),
+  };
+}
+
+/**
+ * A feature's location as a route: a screen to load on first visit becomes its own chunk and
+ * draws with the toolkit; a ready element paints at start-up, before the toolkit has loaded, so it
+ * draws without it.
+ */
 function routeObject(route: FeatureRoute): RouteObject {
   const { path, load, element } = route;
-  if (load) return { path, lazy: async () => ({ Component: await load() }) };
+  if (load) return { path, lazy: () => loadInIsland(load) };
   return { path, element };
 }
 
@@ -145,7 +162,7 @@ export function appRoutes(isSignedIn: () => boolean, redirects: GoRedirects): Ro
         ...pages,
         // the shell loads on its own, so the sign-in screen starts without it
         {
-          lazy: async () => ({ Component: (await import("../shell/shell-layout")).ShellLayout }),
+          lazy: () => loadInIsland(async () => (await import("../shell/shell-layout")).ShellLayout),
           children: tabs,
         },
         // an unknown location leads home (a signed-out user is already on the way to the sign-in screen)

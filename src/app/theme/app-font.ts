@@ -5,6 +5,9 @@ import extraBold from "vazirmatn/fonts/webfonts/Vazirmatn-ExtraBold.woff2";
 import regular from "vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2";
 import semiBold from "vazirmatn/fonts/webfonts/Vazirmatn-SemiBold.woff2";
 
+/** The app's font stack: Vazirmatn, then what the system has for Persian. */
+export const appFontFamily = '"Vazirmatn", "Tahoma", sans-serif';
+
 const faces: ReadonlyArray<readonly [number, string]> = [
   [400, regular],
   [600, semiBold],

@@ -3,9 +3,10 @@ import { AppColors, type AppPalette, darkPalette, lightPalette } from "@core/ui/
 import { fixedToColumn } from "@core/ui/phone-column";
 import type {} from "@core/ui/theme-types";
 import { createTheme, type Theme } from "@mui/material/styles";
+import { appFontFamily } from "./app-font";
 import { persianLocale } from "./app-locale";
 
-export const appFontFamily = '"Vazirmatn", "Tahoma", sans-serif';
+export { appFontFamily } from "./app-font";
 
 // tabular figures on every text style, so a changing price keeps its width
 const figures = { fontFeatureSettings: '"tnum"', fontVariantNumeric: "tabular-nums" } as const;

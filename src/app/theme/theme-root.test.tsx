@@ -69,7 +69,7 @@ describe("ThemeRoot", () => {
   });
 });
 
-describe("ThemeRoot under the page's content-security policy", () => {
+describe("the toolkit's theme root under the page's content-security policy", () => {
   it("gives every style element it inserts the nonce the server wrote into the page", async () => {
     const meta = Object.assign(document.createElement("meta"), {
       name: "csp-nonce",
@@ -80,22 +80,20 @@ describe("ThemeRoot under the page's content-security policy", () => {
     // the style cache reads the nonce once, when its module loads
     vi.resetModules();
     try {
-      const theme = await import("./theme-root");
+      const theme = await import("./mui-theme-root");
       const graph = await import("@core/graph/service-graph");
       const { GraphProvider: FreshGraphProvider } = await import("@core/graph/graph-react");
       const storage = await import("@core/storage/storage-providers");
       const { openPreferencesStore: openFresh } = await import("@core/storage/preferences-store");
       const { MemoryKeyValueBackend: FreshBackend } = await import("@platform/preferences");
-      const { FakeColorScheme: FreshScheme } = await import("@platform/color-scheme");
       const container = graph.createContainer([
         graph.overrideService(storage.preferencesStoreProvider, await openFresh(new FreshBackend())),
-        graph.overrideService(theme.systemColorSchemeProvider, new FreshScheme(true)),
       ]);
       render(
         <FreshGraphProvider container={container}>
-          <theme.ThemeRoot>
-            <p>صفحه</p>
-          </theme.ThemeRoot>
+          <theme.MuiThemeRoot dark>
+            <theme.MuiBaseline />
+          </theme.MuiThemeRoot>
         </FreshGraphProvider>,
       );
       const inserted = [...document.querySelectorAll("style")].filter((style) => !before.has(style));
@@ -107,7 +105,7 @@ describe("ThemeRoot under the page's content-security policy", () => {
   });
 
   it("reads no nonce from a page that has none", async () => {
-    const { pageStyleNonce } = await import("./theme-root");
+    const { pageStyleNonce } = await import("./mui-theme-root");
     expect(pageStyleNonce()).toBeUndefined();
   });
 });

@@ -2,34 +2,29 @@ import { useWatch } from "@core/graph/graph-react";
 import { service } from "@core/graph/service-graph";
 import type { ThemeMode } from "@core/storage/settings-store";
 import { themeControllerProvider } from "@core/storage/storage-providers";
-import { phoneColumnWidth } from "@core/ui/phone-column";
-import createCache from "@emotion/cache";
-import { CacheProvider } from "@emotion/react";
-import { Box, CssBaseline, GlobalStyles } from "@mui/material";
-import { ThemeProvider } from "@mui/material/styles";
+import { darkPalette, lightPalette } from "@core/ui/app-colors";
+import { plainThemeVariables } from "@core/ui/plain";
 import { type ColorSchemeSource, platformColorScheme } from "@platform/color-scheme";
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
-import { appThemeProvider } from "./app-theme";
-import { rtlFlip } from "./rtl-flip";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { appFontFamily } from "./app-font";
+import { DarkSchemeContext } from "./mui-island";
+import "./theme-root.css";
 
 /** The system's light or dark preference; tests give a fake. */
 export const systemColorSchemeProvider = service<ColorSchemeSource>("systemColorScheme", () =>
   platformColorScheme(),
 );
 
+/** How long colours ease into a new theme (the style sheet's transitions say the same). */
 export const themeSwitchMs = 200;
 const switchingClass = "app-theme-switching";
-
-/** The nonce the server gave this page for its styles; none where no server writes one (tests, dev). */
-export function pageStyleNonce(): string | undefined {
-  if (typeof document === "undefined") return undefined;
-  return document.querySelector<HTMLMetaElement>('meta[name="csp-nonce"]')?.content || undefined;
-}
-
-// no vendor prefixer: the browsers we run in need none, and stylis' own one does not fit the
-// element shape emotion's bundled stylis produces (it fails on ::placeholder rules); the page's
-// policy admits only style elements that carry its nonce
-const rtlCache = createCache({ key: "muirtl", nonce: pageStyleNonce(), stylisPlugins: [rtlFlip] });
 
 export function resolveDark(mode: ThemeMode, systemDark: boolean): boolean {
   return mode === "dark" || (mode === "system" && systemDark);
@@ -61,60 +56,58 @@ function useThemeSwitchAnimation(dark: boolean): void {
   }, [dark]);
 }
 
+// the page around the column: its colours and the browser's own controls follow the theme
+function usePageColours(dark: boolean): void {
+  useLayoutEffect(() => {
+    const p = dark ? darkPalette : lightPalette;
+    const style = document.documentElement.style;
+    style.setProperty("--app-body", p.page);
+    style.setProperty("--app-body-wide", p.cardHigh);
+    style.setProperty("--app-body-text", p.foreground);
+    style.colorScheme = dark ? "dark" : "light";
+  }, [dark]);
+}
+
+const columnStyles = {
+  light: columnStyle(false),
+  dark: columnStyle(true),
+};
+
+function columnStyle(dark: boolean): CSSProperties {
+  const p = dark ? darkPalette : lightPalette;
+  return {
+    ...plainThemeVariables(p),
+    "--app-column-shadow": `rgba(0, 0, 0, ${dark ? 0.6 : 0.18})`,
+    backgroundColor: p.page,
+    color: p.foreground,
+    fontFamily: appFontFamily,
+  } as CSSProperties;
+}
+
 /**
  * Applies the light or dark theme by the user's theme mode (following the system in "system"),
  * right to left, with the Vazirmatn font, and keeps the app a phone-width column on wide screens.
+ * It draws with a static style sheet and custom properties: what draws with the toolkit sits in
+ * a `MuiIsland`, which brings the toolkit's theme for the same mode.
  */
 export function ThemeRoot({ children }: { children: ReactNode }) {
   const mode = useWatch(themeControllerProvider);
-  const themes = useWatch(appThemeProvider);
   const systemDark = useSystemDark();
   const dark = resolveDark(mode, systemDark);
-  const theme = dark ? themes.dark : themes.light;
-  const p = theme.palette.surfaces;
   useThemeSwitchAnimation(dark);
+  usePageColours(dark);
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline enableColorScheme />
-        <GlobalStyles
-          styles={[
-            {
-              [`.${switchingClass} *, .${switchingClass} *::before, .${switchingClass} *::after, html.${switchingClass} body`]:
-                {
-                  transition: [
-                    `background-color ${themeSwitchMs}ms ease`,
-                    `color ${themeSwitchMs}ms ease`,
-                    `border-color ${themeSwitchMs}ms ease`,
-                    `fill ${themeSwitchMs}ms ease`,
-                    `box-shadow ${themeSwitchMs}ms ease`,
-                  ].join(", "),
-                },
-              body: { backgroundColor: p.page },
-              [`@media (min-width: ${phoneColumnWidth + 1}px)`]: { body: { backgroundColor: p.cardHigh } },
-            },
-          ]}
-        />
-        <Box
-          dir="rtl"
-          lang="fa"
-          data-testid="app-column"
-          data-theme={dark ? "dark" : "light"}
-          sx={{
-            position: "relative",
-            maxWidth: phoneColumnWidth,
-            minHeight: "100dvh",
-            mx: "auto",
-            backgroundColor: p.page,
-            color: p.foreground,
-            [`@media (min-width: ${phoneColumnWidth + 1}px)`]: {
-              boxShadow: `0 0 0 1px ${p.border}, 0 24px 64px -24px rgba(0, 0, 0, ${dark ? 0.6 : 0.18})`,
-            },
-          }}
-        >
-          {children}
-        </Box>
-      </ThemeProvider>
-    </CacheProvider>
+    <DarkSchemeContext value={dark}>
+      <div
+        dir="rtl"
+        lang="fa"
+        className="app-column"
+        data-testid="app-column"
+        data-theme={dark ? "dark" : "light"}
+        style={dark ? columnStyles.dark : columnStyles.light}
+      >
+        {children}
+      </div>
+    </DarkSchemeContext>
   );
 }

@@ -1,7 +1,7 @@
 import { useContainer, useWatch } from "@core/graph/graph-react";
 import { updateRunProvider } from "@core/update/update-providers";
-import { Box } from "@mui/material";
-import { lazy, type ReactNode, Suspense, useEffect } from "react";
+import { lazy, type ReactNode, useEffect } from "react";
+import { MuiIsland } from "../theme/mui-island";
 import { NewVersionPrompt } from "./new-version-prompt";
 
 // the dialog and its modal machinery load only when there is an offer to show
@@ -23,15 +23,15 @@ export function AppUpdateGate({ children }: { children?: ReactNode }) {
 
   return (
     <>
-      {children ?? <Box />}
+      {children ?? <div />}
       {run.kind !== "showing" && <NewVersionPrompt />}
       {run.kind === "showing" && (
-        <Suspense>
+        <MuiIsland>
           <UpdateDialog
             offer={run.offer}
             onClosed={() => container.read(updateRunProvider.controller).dismiss()}
           />
-        </Suspense>
+        </MuiIsland>
       )}
     </>
   );

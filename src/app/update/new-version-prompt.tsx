@@ -1,6 +1,7 @@
 import { useContainer, useWatch } from "@core/graph/graph-react";
 import { newDeploymentProvider } from "@core/update/update-providers";
-import { lazy, Suspense } from "react";
+import { lazy } from "react";
+import { MuiIsland } from "../theme/mui-island";
 
 // the banner and its parts load only once there is a new build to offer
 const NewVersionBanner = lazy(async () => ({
@@ -19,12 +20,12 @@ export function NewVersionPrompt() {
   if (state.kind !== "offered" && state.kind !== "reloading") return null;
   const deployment = () => container.read(newDeploymentProvider.controller);
   return (
-    <Suspense>
+    <MuiIsland>
       <NewVersionBanner
         reloading={state.kind === "reloading"}
         onReload={() => deployment().reload()}
         onDismiss={() => deployment().dismiss()}
       />
-    </Suspense>
+    </MuiIsland>
   );
 }

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from "react";
+import { type ComponentType, Fragment, type ReactNode, useEffect, useSyncExternalStore } from "react";
 
 /** One layer in the root overlay; removing it twice is harmless. */
 export interface OverlayEntry {
@@ -51,9 +51,10 @@ const snapshot = () => layers;
 
 /**
  * The top-level overlay of the app: mount once near the root, inside the theme. Its layers
- * (message banners, the loading dialog) sit above every page.
+ * (message banners, the loading dialog) sit above every page; `frame`, when given, wraps them
+ * while there are any (the toolkit's theme, which the root itself does not carry).
  */
-export function RootOverlayHost() {
+export function RootOverlayHost({ frame: Frame }: { frame?: ComponentType<{ children: ReactNode }> } = {}) {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => {
     hostCount++;
@@ -63,11 +64,6 @@ export function RootOverlayHost() {
       if (hostCount === 0) publish([]);
     };
   }, []);
-  return (
-    <>
-      {current.map((layer) => (
-        <Fragment key={layer.entry.id}>{layer.render()}</Fragment>
-      ))}
-    </>
-  );
+  const shown = current.map((layer) => <Fragment key={layer.entry.id}>{layer.render()}</Fragment>);
+  return Frame && shown.length > 0 ? <Frame>{shown}</Frame> : shown;
 }

@@ -2,6 +2,7 @@ import { interceptBack } from "@core/navigation/back-interceptors";
 import { insertRootOverlay } from "@core/navigation/root-overlay";
 import { CircularProgress, Dialog } from "@mui/material";
 import { useEffect } from "react";
+import { waitText } from "./wait-text";
 
 /** Closes the loading dialog; closing twice is harmless. */
 export interface LoadingDialogHandle {
@@ -18,8 +19,7 @@ export function showLoadingDialog(): LoadingDialogHandle {
   return { close: () => entry.remove() };
 }
 
-/** The name of a spinner that stands for "wait": the loading dialog's and a busy button's. */
-export const waitText = "لطفاً صبر کنید";
+export { waitText } from "./wait-text";
 
 function LoadingDialog() {
   // tied to the dialog being shown, so it also ends when the overlay itself goes away

@@ -4,12 +4,10 @@ import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { IconButton, InputAdornment } from "@mui/material";
 import { AppTextField, type AppTextFieldProps, ltrInput } from "./app-text-field";
 import { DeferredTooltip } from "./deferred-tooltip";
+import { passwordFieldTexts } from "./password-field-texts";
 import { iconTouchTarget } from "./touch-target";
 
-export const passwordFieldTexts = {
-  show: "نمایش رمز",
-  hide: "پنهان کردن رمز",
-} as const;
+export { passwordFieldTexts } from "./password-field-texts";
 
 export interface PasswordFieldProps extends Omit<AppTextFieldProps, "type" | "slotProps"> {
   /** Whether the text is masked; the screen holds it, since other fields may follow it too. */

@@ -1,9 +1,9 @@
 import { AppColors } from "@core/ui/app-colors";
-import { Shadows } from "@core/ui/app-surfaces";
 import { appTitle } from "@core/ui/app-title";
-import { waitText } from "@core/ui/loading-dialog";
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useRef } from "react";
+import { PlainButton, PlainSpinner } from "@core/ui/plain";
+import { waitText } from "@core/ui/wait-text";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import "./auth-form-parts.css";
 
 /** True while this component is mounted; continuations after an await check it. */
 export function useMounted(): { readonly current: boolean } {
@@ -17,53 +17,32 @@ export function useMounted(): { readonly current: boolean } {
   return mounted;
 }
 
-/** The round gold-rimmed brand badge and the app's title, at the top of every sign-in screen. */
+const badgeColours = {
+  "--app-brand-gold": AppColors.gold,
+  "--app-brand-glow": `0 8px 40px -8px ${AppColors.goldWash(0.22)}`,
+} as CSSProperties;
+
+/**
+ * The round gold-rimmed brand badge and the app's title, at the top of every sign-in screen.
+ * The sign-in parts draw without the toolkit: the sign-in screen is a visitor's first.
+ */
 export function BrandHeader({ size = 88 }: { size?: number }) {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}>
-      <Box
-        sx={{
-          width: size,
-          height: size,
-          borderRadius: "50%",
-          border: `3px solid ${AppColors.gold}`,
-          boxShadow: Shadows.goldGlow,
-          overflow: "hidden",
-          bgcolor: "background.paper",
-        }}
-      >
-        <Box
-          component="img"
-          src={`${import.meta.env.BASE_URL}assets/brand/logo.png`}
-          alt=""
-          sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-        />
-      </Box>
-      <Typography variant="titleLarge" component="h1">
-        {appTitle}
-      </Typography>
-    </Box>
+    <div className="brand-header">
+      <div className="brand-header__badge" style={{ ...badgeColours, width: size, height: size }}>
+        <img className="brand-header__logo" src={`${import.meta.env.BASE_URL}assets/brand/logo.png`} alt="" />
+      </div>
+      <h1 className="brand-header__title">{appTitle}</h1>
+    </div>
   );
 }
 
 /** The centred column, at most 440 wide, that the sign-in screens share. */
 export function AuthColumn({ children }: { children: ReactNode }) {
   return (
-    <Box
-      dir="rtl"
-      sx={{
-        minHeight: "100dvh",
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "center",
-        px: 2.5,
-        py: 4,
-      }}
-    >
-      <Box sx={{ width: "100%", maxWidth: 440, display: "flex", flexDirection: "column", gap: 2 }}>
-        {children}
-      </Box>
-    </Box>
+    <div dir="rtl" className="auth-column">
+      <div className="auth-column__body">{children}</div>
+    </div>
   );
 }
 
@@ -71,9 +50,9 @@ export function AuthColumn({ children }: { children: ReactNode }) {
 export function FormErrorLine({ testId, text }: { testId: string; text: string | null }) {
   if (text === null) return null;
   return (
-    <Typography data-testid={testId} role="alert" color="error" sx={{ textAlign: "center" }}>
+    <p data-testid={testId} role="alert" className="form-error-line">
       {text}
-    </Typography>
+    </p>
   );
 }
 
@@ -86,18 +65,14 @@ export function SubmitButton(props: {
   testId?: string;
 }) {
   return (
-    <Button
-      type="submit"
-      data-testid={props.testId}
+    <PlainButton
       variant="contained"
-      fullWidth
+      type="submit"
+      testId={props.testId}
       disabled={props.disabled}
-      startIcon={
-        props.loading ? <CircularProgress size={18} color="inherit" aria-label={waitText} /> : props.icon
-      }
-      sx={{ minHeight: 52 }}
+      startIcon={props.loading ? <PlainSpinner label={waitText} size={18} /> : props.icon}
     >
       {props.children}
-    </Button>
+    </PlainButton>
   );
 }

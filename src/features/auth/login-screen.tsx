@@ -3,22 +3,24 @@ import type { Container } from "@core/graph/service-graph";
 import { AppRoutes } from "@core/navigation/app-routes";
 import { AppEnvironment } from "@core/network/app-environment";
 import { appEnvironmentControllerProvider } from "@core/network/network-providers";
-import { AppTextField, ltrInput } from "@core/ui/app-text-field";
 import { appTitle } from "@core/ui/app-title";
-import { PasswordField } from "@core/ui/password-field";
-import { touchTarget } from "@core/ui/touch-target";
-import LanguageIcon from "@mui/icons-material/Language";
-import LoginIcon from "@mui/icons-material/Login";
-import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
-import ScienceOutlinedIcon from "@mui/icons-material/ScienceOutlined";
-import { Box, Button, InputAdornment, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { ltrInput } from "@core/ui/ltr-input";
+import {
+  PlainButton,
+  PlainIcon,
+  PlainIcons,
+  PlainPasswordField,
+  PlainTextField,
+  PlainToggleGroup,
+} from "@core/ui/plain";
+import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { AuthState } from "./auth-controller";
 import { AuthFailure } from "./auth-failure";
 import { AuthColumn, BrandHeader, FormErrorLine, SubmitButton, useMounted } from "./auth-form-parts";
 import { authControllerProvider } from "./auth-providers";
 import { AuthValidators } from "./auth-validators";
+import "./login-screen.css";
 
 export const loginTexts = {
   title: appTitle,
@@ -47,9 +49,9 @@ export function loginErrorText(state: AuthState): string | null {
   return error instanceof AuthFailure && error.message !== "" ? error.message : loginTexts.failed;
 }
 
-const environmentIcons: Record<string, ReactNode> = {
-  demo: <ScienceOutlinedIcon fontSize="small" />,
-  real: <LanguageIcon fontSize="small" />,
+const environmentIcons: Record<string, string> = {
+  demo: PlainIcons.science,
+  real: PlainIcons.language,
 };
 
 export function LoginScreen() {
@@ -92,46 +94,30 @@ export function LoginScreen() {
     if (mounted.current) await navigate(AppRoutes.home, { replace: true });
   };
 
+  // a signed-out visitor's first screen: drawn without the toolkit, so it paints before it loads
   return (
     <AuthColumn>
       <BrandHeader />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={submit}
-        sx={{ display: "flex", flexDirection: "column", gap: 2 }}
-      >
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            size="small"
-            color="primary"
-            data-testid="env-selector"
+      <form noValidate onSubmit={submit} className="login-form">
+        <div className="login-form__environment">
+          <PlainToggleGroup
+            testId="env-selector"
             value={environment.id}
             disabled={loading}
-            onChange={(_event, id: string | null) => {
-              if (id) void changeEnvironment(container, AppEnvironment.fromId(id));
-            }}
-          >
-            {AppEnvironment.values.map((member) => (
-              <ToggleButton
-                key={member.id}
-                value={member.id}
-                disabled={loading || member !== AppEnvironment.demo}
-                data-env={member.id}
-                sx={{ ...touchTarget, gap: 1, fontSize: 13, fontWeight: 700 }}
-              >
-                {environmentIcons[member.id]}
-                {member.label}
-              </ToggleButton>
-            ))}
-          </ToggleButtonGroup>
-          <Typography variant="labelMedium" component="p" sx={{ fontWeight: 400 }}>
+            onChange={(id) => void changeEnvironment(container, AppEnvironment.fromId(id))}
+            options={AppEnvironment.values.map((member) => ({
+              value: member.id,
+              label: member.label,
+              icon: <PlainIcon path={environmentIcons[member.id]} small />,
+              disabled: member !== AppEnvironment.demo,
+              data: { "data-env": member.id },
+            }))}
+          />
+          <p className="login-form__hint">
             {environment === AppEnvironment.demo ? loginTexts.demoHint : loginTexts.realHint}
-          </Typography>
-        </Box>
-        <AppTextField
+          </p>
+        </div>
+        <PlainTextField
           label={loginTexts.identifier}
           value={identifier}
           onChange={(event) => setIdentifier(event.target.value)}
@@ -139,16 +125,8 @@ export function LoginScreen() {
           error={identifierError !== null}
           helperText={identifierError ?? " "}
           autoComplete="username"
-          slotProps={{
-            htmlInput: { ...ltrInput, inputMode: "email", enterKeyHint: "next", spellCheck: false },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonOutlineIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          htmlInput={{ ...ltrInput, inputMode: "email", enterKeyHint: "next", spellCheck: false }}
+          startIcon={<PlainIcon path={PlainIcons.person} />}
           onKeyDown={(event) => {
             if (event.key === "Enter") {
               event.preventDefault();
@@ -156,11 +134,10 @@ export function LoginScreen() {
             }
           }}
         />
-        <PasswordField
+        <PlainPasswordField
           label={loginTexts.password}
           hidden={hidden}
           onToggleHidden={() => setHidden((value) => !value)}
-          toggleTooltip
           value={password}
           onChange={(event) => setPassword(event.target.value)}
           disabled={loading}
@@ -169,39 +146,40 @@ export function LoginScreen() {
           htmlInput={{ enterKeyHint: "done" }}
         />
         <FormErrorLine testId="login-error" text={errorText} />
-        <SubmitButton loading={loading} disabled={loading || !canSubmit} icon={<LoginIcon />}>
+        <SubmitButton
+          loading={loading}
+          disabled={loading || !canSubmit}
+          icon={<PlainIcon path={PlainIcons.login} />}
+        >
           {loginTexts.submit}
         </SubmitButton>
-      </Box>
-      <Button
+      </form>
+      <PlainButton
         variant="text"
-        data-testid="go-sms-login"
-        sx={touchTarget}
+        testId="go-sms-login"
         disabled={loading}
-        onClick={() => navigate(AppRoutes.smsLogin)}
+        onClick={() => void navigate(AppRoutes.smsLogin)}
       >
         {loginTexts.smsLogin}
-      </Button>
-      <Box sx={{ display: "flex", justifyContent: "space-between" }}>
-        <Button
+      </PlainButton>
+      <div className="login-links">
+        <PlainButton
           variant="text"
-          data-testid="go-forgot-password"
-          sx={touchTarget}
+          testId="go-forgot-password"
           disabled={loading}
-          onClick={() => navigate(AppRoutes.forgotPassword)}
+          onClick={() => void navigate(AppRoutes.forgotPassword)}
         >
           {loginTexts.forgotPassword}
-        </Button>
-        <Button
+        </PlainButton>
+        <PlainButton
           variant="text"
-          data-testid="go-register"
-          sx={touchTarget}
+          testId="go-register"
           disabled={loading}
-          onClick={() => navigate(AppRoutes.register)}
+          onClick={() => void navigate(AppRoutes.register)}
         >
           {loginTexts.register}
-        </Button>
-      </Box>
+        </PlainButton>
+      </div>
     </AuthColumn>
   );
 }

@@ -1,11 +1,15 @@
 import type { Container } from "@core/graph/service-graph";
 import { secureStoreProvider } from "@core/storage/storage-providers";
-import { showAppMessage } from "@core/ui/app-message";
 import { sessionOf } from "./auth-controller";
 import { authControllerProvider } from "./auth-providers";
 
 export const unrememberedSessionText =
   "مرورگر اجازه ذخیره‌سازی نمی‌دهد؛ ورود شما روی این دستگاه به خاطر سپرده نمی‌شود.";
+
+// the banner draws with the toolkit: its code comes when there is something to say, not at start-up
+function showLater(text: string): void {
+  void import("@core/ui/app-message").then((messages) => messages.showAppMessage(text));
+}
 
 /**
  * Says once per run, at the first sign-in, that the session lives only in memory: the browser
@@ -14,7 +18,7 @@ export const unrememberedSessionText =
  */
 export function noticeUnrememberedSession(
   container: Container,
-  show: (text: string) => void = showAppMessage,
+  show: (text: string) => void = showLater,
 ): () => void {
   let signedIn = sessionOf(container.read(authControllerProvider)) !== null;
   const stop = container.subscribe(authControllerProvider, () => {
