@@ -3,7 +3,6 @@ import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { IconButton, InputAdornment } from "@mui/material";
 import { AppTextField, type AppTextFieldProps, ltrInput } from "./app-text-field";
-import { DeferredTooltip } from "./deferred-tooltip";
 import { passwordFieldTexts } from "./password-field-texts";
 import { iconTouchTarget } from "./touch-target";
 
@@ -14,8 +13,6 @@ export interface PasswordFieldProps extends Omit<AppTextFieldProps, "type" | "sl
   hidden: boolean;
   /** Flips `hidden`; without it the field has no visibility toggle. */
   onToggleHidden?: () => void;
-  /** Shows the toggle's name as a tooltip too, once the tooltip's code has come after the first paint. */
-  toggleTooltip?: boolean;
   /** Attributes of the input element itself (test ids, key hints). */
   htmlInput?: NonNullable<AppTextFieldProps["slotProps"]>["htmlInput"];
 }
@@ -24,14 +21,7 @@ export interface PasswordFieldProps extends Omit<AppTextFieldProps, "type" | "sl
  * A password field: left to right, a lock at its start and, when the screen lets the user flip
  * it, the show / hide toggle at its end (named for what pressing it does).
  */
-export function PasswordField({
-  hidden,
-  onToggleHidden,
-  toggleTooltip = false,
-  htmlInput,
-  disabled,
-  ...field
-}: PasswordFieldProps) {
+export function PasswordField({ hidden, onToggleHidden, htmlInput, disabled, ...field }: PasswordFieldProps) {
   const toggleName = hidden ? passwordFieldTexts.show : passwordFieldTexts.hide;
   const toggle = onToggleHidden && (
     <IconButton
@@ -59,11 +49,7 @@ export function PasswordField({
               <LockOutlinedIcon />
             </InputAdornment>
           ),
-          endAdornment: toggle && (
-            <InputAdornment position="end">
-              {toggleTooltip ? <DeferredTooltip title={toggleName}>{toggle}</DeferredTooltip> : toggle}
-            </InputAdornment>
-          ),
+          endAdornment: toggle && <InputAdornment position="end">{toggle}</InputAdornment>,
         },
       }}
     />
