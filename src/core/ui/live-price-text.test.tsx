@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { blinkDurationMs } from "./blink-curve";
-import { LivePriceText } from "./live-price-text";
+import { LivePriceText, SourcedLivePriceText } from "./live-price-text";
 
 function mount(price: number | null) {
   const view = render(<LivePriceText price={price} decimals={2} data-testid="price" />);
@@ -119,5 +119,71 @@ describe("LivePriceText", () => {
     } finally {
       Reflect.deleteProperty(HTMLElement.prototype, "animate");
     }
+  });
+});
+
+describe("SourcedLivePriceText", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function mountSourced(initial: number | null, decimals = 2) {
+    let price: number | null = initial;
+    const listeners = new Set<() => void>();
+    const source = {
+      read: () => price,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const view = render(<SourcedLivePriceText source={source} decimals={decimals} data-testid="price" />);
+    const set = (next: number | null) =>
+      act(() => {
+        price = next;
+        for (const listener of listeners) listener();
+      });
+    const el = () => screen.getByTestId("price");
+    return { set, el, view, source };
+  }
+
+  it("shows the source's price at rest on first show", () => {
+    const { el } = mountSourced(1234.5);
+    expect(el()).toHaveTextContent(/^۱,۲۳۴\.۵۰$/);
+    expect(el()).toHaveAttribute("data-blinking", "false");
+  });
+
+  it.each([
+    { name: "a new number", next: 11, text: /^۱۱\.۰۰$/, blinking: "true" },
+    { name: "the same number", next: 10, text: /^۱۰\.۰۰$/, blinking: "false" },
+    { name: "no price", next: null, text: /^—$/, blinking: "false" },
+  ])("follows the source for $name by itself", ({ next, text, blinking }) => {
+    const { set, el } = mountSourced(10);
+    const element = el();
+    set(next);
+    expect(el()).toBe(element);
+    expect(el()).toHaveTextContent(text);
+    expect(el().childNodes).toHaveLength(1);
+    expect(el()).toHaveAttribute("data-blinking", blinking);
+    advance(blinkDurationMs);
+    expect(el()).toHaveAttribute("data-blinking", "false");
+  });
+
+  it("writes the price again in new decimals without a blink, and keeps its text through a new look", () => {
+    const { set, el, view, source } = mountSourced(10);
+    set(12.5);
+    advance(blinkDurationMs);
+    view.rerender(<SourcedLivePriceText source={source} decimals={1} data-testid="price" />);
+    expect(el()).toHaveTextContent(/^۱۲\.۵$/);
+    expect(el()).toHaveAttribute("data-blinking", "false");
+    view.rerender(
+      <SourcedLivePriceText
+        source={source}
+        decimals={1}
+        sx={{ color: "rgb(0, 0, 255)" }}
+        data-testid="price"
+      />,
+    );
+    expect(el()).toHaveTextContent(/^۱۲\.۵$/);
+    expect(getComputedStyle(el()).color).toBe("rgb(0, 0, 255)");
   });
 });

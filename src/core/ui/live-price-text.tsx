@@ -1,7 +1,8 @@
 import { LatinDigits } from "@core/formatters/latin-digits";
 import { type SxProps, type Theme, Typography, type TypographyProps } from "@mui/material";
-import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { blinkAnimationKeyframes, blinkDurationMs } from "./blink-curve";
+import { writeText } from "./live-text";
 
 const blinkFrames = blinkAnimationKeyframes();
 
@@ -13,6 +14,8 @@ const priceStyle = {
   textOverflow: "clip",
   fontFeatureSettings: '"tnum"',
   fontVariantNumeric: "tabular-nums",
+  // a layer of its own for good: a blink that started or ended would otherwise rebuild the page's layers
+  willChange: "opacity",
 } as const;
 
 export interface LivePriceTextProps {
@@ -71,24 +74,53 @@ function sameStyle(a: SxProps<Theme> | undefined, b: SxProps<Theme> | undefined)
   );
 }
 
-/**
- * A price on one line that dips briefly in opacity when its value changes. A new price only
- * rewrites the text and replays the blink: the styled element around it is drawn again only when
- * its look changes.
- */
-export function LivePriceText({ price, decimals, variant, sx, dir = "ltr", ...rest }: LivePriceTextProps) {
-  const element = useRef<HTMLSpanElement>(null);
-  const previous = useRef(price);
-  const blink = useRef<Blink | null>(null);
-  const text = typeof price === "number" ? LatinDigits.formatDecimal(price, decimals) : "—";
-  const shownText = useRef(text);
+/** What one price element shows: its text follows the price, and a new number blinks it. */
+class PriceElement {
+  #price: number | null | undefined;
+  #text: string;
+  #blink: Blink | null = null;
+
+  constructor(price: number | null | undefined, text: string) {
+    this.#price = price;
+    this.#text = text;
+  }
+
+  show(target: HTMLElement | null, price: number | null | undefined, text: string): void {
+    if (target && this.#text !== text) {
+      this.#text = text;
+      writeText(target, text);
+    }
+    if (Object.is(this.#price, price)) return;
+    this.#price = price;
+    if (!target) return;
+    if (this.#blink === null) this.#blink = new Blink(target);
+    if (typeof price === "number") this.#blink.start();
+    else this.#blink.stop();
+  }
+
+  stop(): void {
+    this.#blink?.stop();
+  }
+}
+
+const priceText = (price: number | null | undefined, decimals: number) =>
+  typeof price === "number" ? LatinDigits.formatDecimal(price, decimals) : "—";
+
+/** The styled element, drawn again only when its look changes; its text is the element's to keep. */
+function usePriceShell(
+  props: Omit<LivePriceTextProps, "price" | "decimals">,
+  element: RefObject<HTMLSpanElement | null>,
+  initialText: () => string,
+) {
+  const { variant, sx, dir = "ltr", ...rest } = props;
   // callers write their styles inline: the same values count as the same look
   const look = useRef(sx);
   if (!sameStyle(look.current, sx)) look.current = sx;
   const style = look.current;
   const testId = rest["data-testid"];
-
-  const shell = useMemo(
+  const firstText = useRef<string | null>(null);
+  firstText.current ??= initialText();
+  return useMemo(
     () => (
       <Typography
         ref={element}
@@ -99,31 +131,73 @@ export function LivePriceText({ price, decimals, variant, sx, dir = "ltr", ...re
         data-blinking="false"
         sx={style ? [priceStyle, ...(Array.isArray(style) ? style : [style])] : priceStyle}
       >
-        {shownText.current}
+        {firstText.current}
       </Typography>
     ),
-    [variant, dir, testId, style],
+    [variant, dir, testId, style, element],
   );
+}
+
+/**
+ * A price on one line that dips briefly in opacity when its value changes. A new price only
+ * rewrites the text and replays the blink: the styled element around it is drawn again only when
+ * its look changes.
+ */
+export function LivePriceText({ price, decimals, ...look }: LivePriceTextProps) {
+  const element = useRef<HTMLSpanElement>(null);
+  const text = priceText(price, decimals);
+  const shown = useRef<PriceElement | null>(null);
+  shown.current ??= new PriceElement(price, text);
+  const shell = usePriceShell(look, element, () => text);
 
   useLayoutEffect(() => {
-    const target = element.current;
-    if (target && shownText.current !== text) {
-      shownText.current = text;
-      // the one text node the element holds, as React itself would update it
-      if (target.firstChild?.nodeType === Node.TEXT_NODE && target.firstChild === target.lastChild)
-        target.firstChild.nodeValue = text;
-      else target.textContent = text;
-    }
-    if (Object.is(previous.current, price)) return;
-    previous.current = price;
-    if (!target) return;
-    if (blink.current === null) blink.current = new Blink(target);
-    if (typeof price === "number") blink.current.start();
-    else blink.current.stop();
+    shown.current?.show(element.current, price, text);
   });
 
   // leaving the screen ends it
-  useEffect(() => () => blink.current?.stop(), []);
+  useEffect(() => () => shown.current?.stop(), []);
+
+  return shell;
+}
+
+/** Where a price that moves by itself comes from: the newest value, and a call at each change. */
+export interface LivePriceSource {
+  readonly subscribe: (listener: () => void) => () => void;
+  /** Nothing shows "—". */
+  readonly read: () => number | null | undefined;
+}
+
+/**
+ * `LivePriceText` following a source by itself: a new price rewrites the text and blinks it
+ * without React drawing anything, so a tick costs no render. Give a source that stays the same
+ * object while the screen is open.
+ */
+export function SourcedLivePriceText({
+  source,
+  decimals,
+  ...look
+}: Omit<LivePriceTextProps, "price"> & { source: LivePriceSource }) {
+  const element = useRef<HTMLSpanElement>(null);
+  const shown = useRef<PriceElement | null>(null);
+  const latestDecimals = useRef(decimals);
+  const drawnPrice = useRef<{ price: number | null | undefined } | null>(null);
+  drawnPrice.current ??= { price: source.read() };
+  const firstPrice = drawnPrice.current.price;
+  const shell = usePriceShell(look, element, () => priceText(firstPrice, decimals));
+
+  useLayoutEffect(() => {
+    latestDecimals.current = decimals;
+    // what was drawn first stands as shown; a price that came since is a new one
+    shown.current ??= new PriceElement(firstPrice, element.current?.textContent ?? "");
+    const update = () => {
+      const price = source.read();
+      shown.current?.show(element.current, price, priceText(price, latestDecimals.current));
+    };
+    update();
+    return source.subscribe(update);
+  }, [source, decimals, firstPrice]);
+
+  useEffect(() => () => shown.current?.stop(), []);
 
   return shell;
 }

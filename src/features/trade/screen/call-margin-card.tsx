@@ -1,20 +1,23 @@
 import { AppCard } from "@core/ui/app-card";
 import { AppColors, withOpacity } from "@core/ui/app-colors";
-import { LivePriceText } from "@core/ui/live-price-text";
+import { SourcedLivePriceText } from "@core/ui/live-price-text";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { Box, Stack, Typography } from "@mui/material";
+import { useMemo } from "react";
 import type { TradeScreenControls } from "../live/use-trade-screen-state";
+import { liveQuoteSource } from "./live-sources";
 import { liveCardSx } from "./screen-look";
 import { tradeScreenTexts as texts } from "./trade-screen-texts";
 import { useScreenPart } from "./use-screen-part";
 
 /** The price at which the server closes the position by itself. */
 export function CallMarginCard({ controls }: { controls: TradeScreenControls }) {
-  const { price, decimals } = useScreenPart(controls, (state) => ({
-    price: state.liveSnapshot?.callMarginPrice ?? 0,
+  const { set, decimals } = useScreenPart(controls, (state) => ({
+    set: (state.liveSnapshot?.callMarginPrice ?? 0) > 0,
     decimals: state.liveSnapshot?.maxDecimals ?? 0,
   }));
-  const set = price > 0;
+  // the price follows the ticks by itself; the card is drawn again only when it is set or unset
+  const source = useMemo(() => liveQuoteSource(controls, (snapshot) => snapshot.callMarginPrice), [controls]);
   return (
     <AppCard data-testid="call-margin-card" padding={12} sx={liveCardSx}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
@@ -43,8 +46,8 @@ export function CallMarginCard({ controls }: { controls: TradeScreenControls }) 
             {texts.callMarginLine}
           </Typography>
         </Box>
-        <LivePriceText
-          price={set ? price : null}
+        <SourcedLivePriceText
+          source={source}
           decimals={decimals}
           variant="titleMedium"
           data-testid="call-margin-price"

@@ -1,6 +1,7 @@
+import type { LivePriceSource } from "@core/ui/live-price-text";
 import type { LiveSnapshotSource } from "../actions";
 import type { TradeScreenControls } from "../live/use-trade-screen-state";
-import type { Candle } from "../models";
+import type { Candle, TradeSnapshot } from "../models";
 import type { ChartBestPrices, LiveValue } from "./trade-chart-view";
 
 /** A zero or negative quote is a missing one. */
@@ -27,5 +28,19 @@ export function bestPricesSource(controls: TradeScreenControls): LiveValue<Chart
       return last;
     },
     subscribe: controls.subscribe,
+  };
+}
+
+/** One of the snapshot's quotes as a price that follows the ticks by itself. */
+export function liveQuoteSource(
+  controls: TradeScreenControls,
+  pick: (snapshot: TradeSnapshot) => number,
+): LivePriceSource {
+  return {
+    subscribe: controls.subscribe,
+    read: () => {
+      const snapshot = controls.getState().liveSnapshot;
+      return quote(snapshot ? pick(snapshot) : undefined);
+    },
   };
 }

@@ -1,11 +1,12 @@
 import { AppColors } from "@core/ui/app-colors";
-import { LivePriceText } from "@core/ui/live-price-text";
+import { SourcedLivePriceText } from "@core/ui/live-price-text";
 import { fixedToColumn } from "@core/ui/phone-column";
 import CandlestickChartIcon from "@mui/icons-material/CandlestickChart";
 import { Box, Button, Paper, Stack, Typography } from "@mui/material";
+import { useMemo } from "react";
 import { type TradeActions, useTradeActionsBusy } from "../actions";
 import type { TradeScreenControls } from "../live/use-trade-screen-state";
-import { quote } from "./live-sources";
+import { liveQuoteSource } from "./live-sources";
 import { ScaleToFit } from "./scale-to-fit";
 import { liveCardSx, minTouchPx } from "./screen-look";
 import { tradeScreenTexts as texts } from "./trade-screen-texts";
@@ -82,7 +83,7 @@ function BarPrice({ controls, side }: { controls: TradeScreenControls; side: "bu
   );
 }
 
-/** Only the quote follows the ticks; its label and fitting stay as they are. */
+/** Only the quote follows the ticks, by itself; its label and fitting stay as they are. */
 function BarQuote({
   controls,
   side,
@@ -92,14 +93,17 @@ function BarQuote({
   side: "buy" | "sell";
   colour: string;
 }) {
-  const { price, decimals, stale } = useScreenPart(controls, (state) => ({
-    price: quote(side === "buy" ? state.liveSnapshot?.bestAsk : state.liveSnapshot?.bestBid),
+  const { decimals, stale } = useScreenPart(controls, (state) => ({
     decimals: state.liveSnapshot?.maxDecimals ?? 0,
     stale: state.connection === "stale",
   }));
+  const source = useMemo(
+    () => liveQuoteSource(controls, (snapshot) => (side === "buy" ? snapshot.bestAsk : snapshot.bestBid)),
+    [controls, side],
+  );
   return (
-    <LivePriceText
-      price={price}
+    <SourcedLivePriceText
+      source={source}
       decimals={decimals}
       variant="titleMedium"
       data-testid={side === "buy" ? "best-ask" : "best-bid"}

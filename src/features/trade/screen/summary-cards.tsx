@@ -1,56 +1,43 @@
 import { AppCard } from "@core/ui/app-card";
 import { AppColors } from "@core/ui/app-colors";
+import { useLiveText } from "@core/ui/live-text";
 import { Stack, Typography } from "@mui/material";
 import type { TradeScreenState } from "../live";
 import type { TradeScreenControls } from "../live/use-trade-screen-state";
 import { ScaleToFit } from "./scale-to-fit";
 import { liveCardSx } from "./screen-look";
 import { tradeScreenTexts as texts } from "./trade-screen-texts";
-import { useScreenPart } from "./use-screen-part";
 
 /** Green from one unit of profit up, red for any loss, the normal colour in between. */
 export const liveProfitLossColour = (value: number): string =>
   value >= 1 ? AppColors.profit : value < 0 ? AppColors.loss : "text.primary";
 
-interface SummaryValue {
-  readonly text: string;
-  readonly colour: string;
-}
+type Snapshot = NonNullable<TradeScreenState["liveSnapshot"]>;
 
-const money = (
-  state: TradeScreenState,
-  value: (s: NonNullable<TradeScreenState["liveSnapshot"]>) => number,
-) => {
-  const snapshot = state.liveSnapshot;
-  return snapshot ? snapshot.formatMoney(value(snapshot)) : "";
-};
-
-/** Each card picks its own value, so a tick redraws only the live profit. */
+/** Each card follows its own value, so a tick redraws only the live profit's text. */
 const summaries: readonly {
   readonly testId: string;
   readonly label: string;
-  readonly pick: (state: TradeScreenState) => SummaryValue;
+  readonly value: (snapshot: Snapshot) => number;
+  readonly colour: (value: number) => string;
 }[] = [
   {
     testId: "summary-reserved",
     label: texts.reserved,
-    pick: (state) => ({ text: money(state, (s) => s.startBalance), colour: "text.primary" }),
+    value: (s) => s.startBalance,
+    colour: () => "text.primary",
   },
   {
     testId: "summary-live-profit-loss",
     label: texts.liveProfitLoss,
-    pick: (state) => {
-      const value = state.liveSnapshot?.liveProfitLoss ?? 0;
-      return { text: money(state, () => value), colour: liveProfitLossColour(value) };
-    },
+    value: (s) => s.liveProfitLoss,
+    colour: liveProfitLossColour,
   },
   {
     testId: "summary-balance",
     label: texts.balance,
-    pick: (state) => ({
-      text: money(state, (s) => s.startBalance + s.closedProfitLoss),
-      colour: "text.primary",
-    }),
+    value: (s) => s.startBalance + s.closedProfitLoss,
+    colour: () => "text.primary",
   },
 ];
 
@@ -64,36 +51,49 @@ export function SummaryCards({ controls }: { controls: TradeScreenControls }) {
   );
 }
 
-interface SummaryCardProps {
-  controls: TradeScreenControls;
-  testId: string;
-  label: string;
-  pick: (state: TradeScreenState) => SummaryValue;
-}
+type SummaryCardProps = { controls: TradeScreenControls } & (typeof summaries)[number];
 
-function SummaryCard({ controls, testId, label, pick }: SummaryCardProps) {
+function SummaryCard({ label, ...valueProps }: SummaryCardProps) {
   return (
-    <AppCard padding={10} sx={{ ...liveCardSx, flex: "1 1 0", minWidth: 0 }} data-testid={`${testId}-card`}>
+    <AppCard
+      padding={10}
+      sx={{ ...liveCardSx, flex: "1 1 0", minWidth: 0 }}
+      data-testid={`${valueProps.testId}-card`}
+    >
       <Typography variant="labelMedium" component="p" noWrap sx={{ textAlign: "center" }}>
         {label}
       </Typography>
       <ScaleToFit>
-        <SummaryValueText controls={controls} testId={testId} pick={pick} />
+        <SummaryValueText {...valueProps} />
       </ScaleToFit>
     </AppCard>
   );
 }
 
-/** Only the value follows the ticks; the card and its fitting stay as they are. */
-function SummaryValueText({ controls, testId, pick }: Omit<SummaryCardProps, "label">) {
-  const { text, colour } = useScreenPart(controls, pick);
+/** Only the value follows the ticks, as a text of its own; a new colour draws it again. */
+function SummaryValueText({ controls, testId, value, colour }: Omit<SummaryCardProps, "label">) {
+  const { ref, text, look } = useLiveText(
+    controls.subscribe,
+    () => {
+      const snapshot = controls.getState().liveSnapshot;
+      return snapshot ? value(snapshot) : null;
+    },
+    (shown) => {
+      // a portfolio keeps its money's decimals, so the value alone decides the text
+      const snapshot = controls.getState().liveSnapshot;
+      return shown === null || !snapshot
+        ? { text: "", look: colour(0) }
+        : { text: snapshot.formatMoney(shown), look: colour(shown) };
+    },
+  );
   return (
     <Typography
+      ref={ref}
       variant="titleMedium"
       component="span"
       dir="ltr"
       data-testid={testId}
-      sx={{ fontWeight: 800, color: colour }}
+      sx={{ fontWeight: 800, color: look }}
     >
       {text}
     </Typography>

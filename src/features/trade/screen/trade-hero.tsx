@@ -1,9 +1,10 @@
 import { AppCard } from "@core/ui/app-card";
 import { AppColors } from "@core/ui/app-colors";
-import { LivePriceText } from "@core/ui/live-price-text";
+import { SourcedLivePriceText } from "@core/ui/live-price-text";
 import { Box, Stack, Typography } from "@mui/material";
+import { useMemo } from "react";
 import type { TradeScreenControls } from "../live/use-trade-screen-state";
-import { quote } from "./live-sources";
+import { liveQuoteSource } from "./live-sources";
 import { liveCardSx } from "./screen-look";
 import { tradeScreenTexts as texts } from "./trade-screen-texts";
 import { useScreenPart } from "./use-screen-part";
@@ -42,16 +43,16 @@ export function TradeHero({ controls }: { controls: TradeScreenControls }) {
   );
 }
 
-/** Only the price itself follows the ticks; the card around it stays as it is. */
+/** Only the price itself follows the ticks, by itself; the card around it stays as it is. */
 function LastPrice({ controls }: { controls: TradeScreenControls }) {
-  const { lastPrice, decimals, stale } = useScreenPart(controls, (state) => ({
-    lastPrice: quote(state.liveSnapshot?.lastPrice),
+  const { decimals, stale } = useScreenPart(controls, (state) => ({
     decimals: state.liveSnapshot?.maxDecimals ?? 0,
     stale: state.connection === "stale",
   }));
+  const source = useMemo(() => liveQuoteSource(controls, (snapshot) => snapshot.lastPrice), [controls]);
   return (
-    <LivePriceText
-      price={lastPrice}
+    <SourcedLivePriceText
+      source={source}
       decimals={decimals}
       variant="titleLarge"
       data-testid="trade-last-price"

@@ -3,12 +3,13 @@ import { LatinDigits } from "@core/formatters/latin-digits";
 import { countRender } from "@core/perf/render-probe";
 import { AppCard } from "@core/ui/app-card";
 import { AppColors, withOpacity } from "@core/ui/app-colors";
+import { useLiveText } from "@core/ui/live-text";
 import CloseIcon from "@mui/icons-material/Close";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import LogoutIcon from "@mui/icons-material/Logout";
 import TuneIcon from "@mui/icons-material/Tune";
 import { Box, Button, ButtonBase, Collapse, IconButton, Stack, Typography } from "@mui/material";
-import { memo, useSyncExternalStore } from "react";
+import { memo } from "react";
 import { sideText } from "../actions/action-rules";
 import type { TradeRowData, TradeRowFields } from "../models/trade-row-data";
 import { Pill } from "./pill";
@@ -262,7 +263,12 @@ export const TradeRowTile = memo(function TradeRowTile(props: TradeRowTileProps)
 
 const staticResult = () => () => {};
 
-/** The row's profit or loss pill; with a live source it redraws alone when the figure changes. */
+type Sign = -1 | 0 | 1;
+
+/**
+ * The row's profit or loss pill; with a live source a new figure rewrites its text, and only a new
+ * sign draws the pill again.
+ */
 function RowProfitLoss({
   row,
   moneyDecimals,
@@ -272,17 +278,25 @@ function RowProfitLoss({
   moneyDecimals: number;
   live: LiveRowProfitLoss | undefined;
 }) {
-  const read = () => live?.read(row.id) ?? row.profitLoss ?? 0;
-  const profitLoss = useSyncExternalStore(live?.subscribe ?? staticResult, read, read);
+  const { ref, text, look } = useLiveText(
+    live?.subscribe ?? staticResult,
+    () => live?.read(row.id) ?? row.profitLoss ?? 0,
+    (profitLoss) => ({
+      text: signedAmount(profitLoss, moneyDecimals),
+      look: (Math.sign(profitLoss) || 0) as Sign,
+    }),
+  );
   return (
     <Pill
-      colour={signColour(profitLoss)}
-      tint={profitLoss === 0 ? undefined : withOpacity(signColourHex(profitLoss), 0.12)}
-      border={profitLoss === 0}
+      colour={signColour(look)}
+      tint={look === 0 ? undefined : withOpacity(signColourHex(look), 0.12)}
+      border={look === 0}
       data-testid="row-profit-loss"
     >
       {texts.profitLossPrefix}
-      <bdi dir="ltr">{signedAmount(profitLoss, moneyDecimals)}</bdi>
+      <bdi dir="ltr" ref={ref}>
+        {text}
+      </bdi>
     </Pill>
   );
 }
