@@ -22,7 +22,12 @@ const cpuSlowdown = 4;
 const boots = Number(process.env.BENCH_RUNS ?? 7);
 const liveSeconds = Number(process.env.BENCH_SECONDS ?? 30);
 const updatesPerSecond = 100;
-const budgets = Object.freeze({ drawMs: 150, longTaskMs: 50, longTasks: 0 });
+const budgets = Object.freeze({
+  drawMs: 150,
+  longTaskMs: 50,
+  longTasks: 0,
+  keptRate: updatesPerSecond * 0.95,
+});
 
 type ProbeWindow = Window & { __longTasks: { start: number; duration: number }[] };
 
@@ -198,6 +203,14 @@ async function run(): Promise<void> {
       `${tasks.length}, longest ${longest.toFixed(0)} ms`,
       `${budgets.longTasks} over ${budgets.longTaskMs} ms`,
       tasks.length <= budgets.longTasks,
+    );
+    // a page that falls behind has fewer tasks to run: the rate it kept is part of the verdict
+    const keptRate = sent / ((to - from) / 1000);
+    report(
+      "live updates handled a second, as due",
+      keptRate.toFixed(0),
+      `at least ${budgets.keptRate} of the ${updatesPerSecond} sent`,
+      keptRate >= budgets.keptRate,
     );
     for (const error of pageErrors) console.log(`page error: ${error}`);
     if (shown <= chartHistoryLimit) throw new Error("the live candles were not drawn");
