@@ -32,24 +32,46 @@ const fields = [
   },
 ];
 
-describe.each(fields)("$name", ({ show, Field }) => {
-  function Form({ disabled = false }: { disabled?: boolean }) {
-    const [hidden, setHidden] = useState(true);
-    const [value, setValue] = useState("");
-    return (
-      <Field
+function Form({
+  Field,
+  disabled = false,
+}: {
+  Field: (props: FieldProps) => ReactElement;
+  disabled?: boolean;
+}) {
+  const [hidden, setHidden] = useState(true);
+  const [value, setValue] = useState("");
+  return (
+    <Field
+      hidden={hidden}
+      onToggleHidden={() => setHidden((before) => !before)}
+      value={value}
+      onChange={(event) => setValue(event.target.value)}
+      disabled={disabled}
+    />
+  );
+}
+
+function Pair() {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <>
+      <PasswordField
+        label="رمز عبور"
         hidden={hidden}
         onToggleHidden={() => setHidden((before) => !before)}
-        value={value}
-        onChange={(event) => setValue(event.target.value)}
-        disabled={disabled}
+        value=""
+        onChange={() => {}}
       />
-    );
-  }
+      <PasswordField label="تکرار رمز عبور" hidden={hidden} value="" onChange={() => {}} />
+    </>
+  );
+}
 
+describe.each(fields)("$name", ({ show, Field }) => {
   it("starts masked, left to right, and the toggle flips it with a name for what it does next", async () => {
     const user = userEvent.setup();
-    show(<Form />);
+    show(<Form Field={Field} />);
     const field = screen.getByLabelText("رمز عبور");
     const toggle = screen.getByTestId("toggle-password-visibility");
     expect(field).toHaveAttribute("type", "password");
@@ -66,7 +88,7 @@ describe.each(fields)("$name", ({ show, Field }) => {
   });
 
   it("disables the toggle with the field", () => {
-    show(<Form disabled />);
+    show(<Form Field={Field} disabled />);
     expect(screen.getByLabelText("رمز عبور")).toBeDisabled();
     expect(screen.getByTestId("toggle-password-visibility")).toBeDisabled();
   });
@@ -74,21 +96,6 @@ describe.each(fields)("$name", ({ show, Field }) => {
 
 describe("PasswordField without a flip action", () => {
   it("draws no toggle and follows the same flag as the field that has one", async () => {
-    function Pair() {
-      const [hidden, setHidden] = useState(true);
-      return (
-        <>
-          <PasswordField
-            label="رمز عبور"
-            hidden={hidden}
-            onToggleHidden={() => setHidden((before) => !before)}
-            value=""
-            onChange={() => {}}
-          />
-          <PasswordField label="تکرار رمز عبور" hidden={hidden} value="" onChange={() => {}} />
-        </>
-      );
-    }
     renderInTheme(<Pair />);
     expect(screen.getAllByTestId("toggle-password-visibility")).toHaveLength(1);
     await userEvent.click(screen.getByTestId("toggle-password-visibility"));
