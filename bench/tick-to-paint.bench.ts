@@ -11,15 +11,13 @@
 // raster and the display after it are not seen by script, so the figure is the main thread's.
 import { rmSync } from "node:fs";
 import { chromium, type Page } from "@playwright/test";
-import { ShellPage } from "../e2e/pages/shell-page";
-import { SignInPage } from "../e2e/pages/sign-in-page";
 import { buildClient } from "../e2e/support/build-client";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { freePort } from "../e2e/support/free-port";
 import { startBackend } from "../server/app";
 import { busyMarketClock } from "../server/scenarios/busy-market";
 import { wallClockMs } from "../server/scenarios/price-pusher";
-import { openPhonePage } from "./support/phone-page";
+import { openPhonePage, signInToShell } from "./support/phone-page";
 
 const cpuSlowdown = 4;
 const goldMarketId = 1;
@@ -163,11 +161,7 @@ async function run(): Promise<boolean> {
     page.on("pageerror", (error) => pageErrors.push(error.message));
     const cdp = await context.newCDPSession(page);
 
-    const signIn = new SignInPage(page);
-    await signIn.open();
-    await signIn.signIn(user.user.mobile, user.password);
-    const shell = new ShellPage(page);
-    await shell.root.waitFor();
+    const shell = await signInToShell(page, user.user, user.password);
     await shell.tradeButton.tap();
     await page.locator(`[data-testid="trade-screen"][data-portfolio-id="${user.portfolioIds[0]}"]`).waitFor();
     await page.getByTestId("order-bar").waitFor();

@@ -4,15 +4,13 @@
 // each figure against its budget and exits non-zero when one is missed or the run cannot measure.
 import { rmSync, writeFileSync } from "node:fs";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
-import { ShellPage } from "../e2e/pages/shell-page";
-import { SignInPage } from "../e2e/pages/sign-in-page";
 import { buildClient } from "../e2e/support/build-client";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { freePort } from "../e2e/support/free-port";
 import { startBackend } from "../server/app";
 import { busyMarketClock } from "../server/scenarios/busy-market";
 import { busyPortfolioShape } from "../server/scenarios/scenarios";
-import { openPhonePage } from "./support/phone-page";
+import { openPhonePage, signInToShell } from "./support/phone-page";
 
 const cpuSlowdown = 4;
 /** Headless Chromium draws at 60 Hz here, throttled or not, so a longer gap is a frame lost. */
@@ -213,11 +211,7 @@ async function run(): Promise<void> {
     page.on("pageerror", (error) => pageErrors.push(error.message));
     const cdp = await context.newCDPSession(page);
 
-    const signIn = new SignInPage(page);
-    await signIn.open();
-    await signIn.signIn(user.user.mobile, user.password);
-    const shell = new ShellPage(page);
-    await shell.root.waitFor();
+    const shell = await signInToShell(page, user.user, user.password);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
 
     // the first load: the screen, then its 50 open trades one tile each
