@@ -3,6 +3,8 @@
 // price pusher moves gold to a new marker price and sends it with its order book 20 times a second
 // for a minute (budget: p99 at most 50 ms, and no console message from the page), then 100 times a
 // second (printed without a budget, to show where it breaks). Exits non-zero when a budget is missed.
+// Last, a bare page with one price on the same public channels takes the 20-a-second run too
+// (no budget): the floor this browser and machine put under any screen.
 //
 // "Painted" is the end of the page's rendering of the frame that first shows the new text: a
 // mutation made inside a frame's animation callbacks (where the screen commits its batched
@@ -15,8 +17,11 @@ import { buildClient } from "../e2e/support/build-client";
 import { chromiumLaunchOptions } from "../e2e/support/chromium";
 import { freePort } from "../e2e/support/free-port";
 import { startBackend } from "../server/app";
+import { marketSpecs, tomanAssetId } from "../server/market/markets";
 import { busyMarketClock } from "../server/scenarios/busy-market";
 import { wallClockMs } from "../server/scenarios/price-pusher";
+import { bidsChannel, privateChannelPrefixes } from "../src/contract/realtime-names";
+import { barePriceAddress, barePricePage, writeBarePricePage } from "./support/bare-price-page";
 import { openPhonePage, signInToShell } from "./support/phone-page";
 
 const cpuSlowdown = 4;
@@ -37,12 +42,28 @@ interface Painted {
   at: number;
 }
 type PaintWindow = Window & {
-  __paintProbe: { painted: Painted[]; watch: (container: string, selector: string) => void };
+  __paintProbe: {
+    painted: Painted[];
+    /** Every channel the page subscribed to on its sockets. */
+    channels: Set<string>;
+    watch: (container: string, selector: string) => void;
+  };
 };
 
 /** Runs in the page before any of its scripts. */
 function installPaintProbe(): void {
   const painted: Painted[] = [];
+  const channels = new Set<string>();
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (this: WebSocket, data) {
+    try {
+      const frame = JSON.parse(String(data)) as { event?: string; data?: { channel?: string } };
+      if (frame.event === "pusher:subscribe" && frame.data?.channel) channels.add(frame.data.channel);
+    } catch {
+      // not a frame of the protocol
+    }
+    send.call(this, data);
+  };
   const afterRender: (() => void)[] = [];
   const channel = new MessageChannel();
   channel.port1.onmessage = () => afterRender.shift()?.();
@@ -52,15 +73,19 @@ function installPaintProbe(): void {
     channel.port2.postMessage(null);
   };
   let inFrame = false;
-  // registered a frame ahead, so it runs before any animation callback the app asks for
-  const frame = () => {
-    inFrame = true;
-    whenRendered(() => {
-      inFrame = false;
+  // the page's own animation callbacks mark the frame they run in: a probe that asked for a frame
+  // of its own every vsync would make the page render frames it otherwise never would
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    requestFrame((time) => {
+      if (!inFrame) {
+        inFrame = true;
+        whenRendered(() => {
+          inFrame = false;
+        });
+      }
+      callback(time);
     });
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
 
   // the container is watched and the text looked up each time, so a redrawn element is followed too
   const watch = (container: string, selector: string) => {
@@ -84,7 +109,7 @@ function installPaintProbe(): void {
       else requestAnimationFrame(() => whenRendered(check));
     }).observe(element, { subtree: true, childList: true, characterData: true });
   };
-  (window as unknown as PaintWindow).__paintProbe = { painted, watch };
+  (window as unknown as PaintWindow).__paintProbe = { painted, channels, watch };
 }
 
 /** The price a text shows: Persian or Latin digits, group separators dropped. */
@@ -130,11 +155,74 @@ async function hook(httpUrl: string, path: string, body: unknown = {}): Promise<
   return (await answer.json()) as Record<string, unknown>;
 }
 
+interface PhaseResult {
+  p50: number;
+  p99: number;
+  max: number;
+  /** Whether the last price sent was ever painted. */
+  lastShown: boolean;
+}
+
+/** Pushes prices at `rate` for `seconds` and reads which of them the page painted, and when. */
+async function measurePhase(
+  page: Page,
+  httpUrl: string,
+  rate: number,
+  seconds: number,
+): Promise<PhaseResult> {
+  await page.evaluate(() => {
+    (window as unknown as PaintWindow).__paintProbe.painted.length = 0;
+  });
+  await hook(httpUrl, "price-pusher/start", { market_id: goldMarketId, rate });
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const { sent } = (await hook(httpUrl, "price-pusher/stop")) as {
+    sent: { price: number; sent_at: number }[];
+  };
+  await new Promise((resolve) => setTimeout(resolve, drainMs));
+  const painted = await page.evaluate(() => [...(window as unknown as PaintWindow).__paintProbe.painted]);
+  if (sent.length === 0) throw new Error("the price pusher sent nothing");
+
+  const { offset } = await clockOffset(page);
+  const sentAt = new Map(sent.map((send) => [send.price, send.sent_at]));
+  const latencies: number[] = [];
+  const paintedPrices = new Set<number>();
+  let strangers = 0;
+  for (const { text, at } of painted) {
+    const value = priceOfText(text);
+    const sentTime = sentAt.get(value);
+    if (sentTime === undefined) {
+      strangers++;
+      continue;
+    }
+    paintedPrices.add(value);
+    latencies.push(at - offset - sentTime);
+  }
+  if (latencies.length === 0) throw new Error("no pushed price was seen painted on the screen");
+  const lastShown = paintedPrices.has(sent.at(-1)!.price);
+  const spanSeconds = (sent.at(-1)!.sent_at - sent[0]!.sent_at) / 1000;
+  console.log(
+    `${sent.length} sent (${(sent.length / Math.max(spanSeconds, 1e-9)).toFixed(1)} a second), ` +
+      `${latencies.length} painted, ${sent.length - paintedPrices.size} never painted ` +
+      `(replaced before a frame drew them), last one shown: ${lastShown ? "yes" : "NO"}` +
+      (strangers > 0 ? `, ${strangers} texts that were no pushed price` : ""),
+  );
+  return {
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    max: Math.max(...latencies),
+    lastShown,
+  };
+}
+
+const latencyLine = (result: PhaseResult) =>
+  `send → paint: p50 ${ms(result.p50)}, p99 ${ms(result.p99)}, max ${ms(result.max)}`;
+
 async function run(): Promise<boolean> {
   const host = "127.0.0.1";
   const httpPort = await freePort(host);
   const wsPort = await freePort(host);
   const staticDir = buildClient({ apiOrigin: `http://${host}:${httpPort}`, realtimePort: wsPort });
+  writeBarePricePage(staticDir, { host, port: wsPort });
   // no clock of its own: every price on the screen is one the pusher sent; candles keep the busy pace
   const backend = await startBackend({
     host,
@@ -184,67 +272,26 @@ async function run(): Promise<boolean> {
       `busy portfolio's trade screen, ${cpuSlowdown}x CPU slowdown, 390 x 844, gold's last price watched; ` +
         `a candle every ${busyMarketClock.candleMs} ms besides the pushed prices`,
     );
-    const results: { rate: number; p99: number; consoleCount: number; budgeted: boolean }[] = [];
     for (const phase of phases) {
-      await page.evaluate(() => {
-        (window as unknown as PaintWindow).__paintProbe.painted.length = 0;
-      });
-      countingConsole = phase.budgeted;
-      await hook(backend.httpUrl, "price-pusher/start", { market_id: goldMarketId, rate: phase.rate });
-      await new Promise((resolve) => setTimeout(resolve, phase.seconds * 1000));
-      const { sent } = (await hook(backend.httpUrl, "price-pusher/stop")) as {
-        sent: { price: number; sent_at: number }[];
-      };
-      await new Promise((resolve) => setTimeout(resolve, drainMs));
-      countingConsole = false;
-      const painted = await page.evaluate(() => [...(window as unknown as PaintWindow).__paintProbe.painted]);
-      if (sent.length === 0) throw new Error("the price pusher sent nothing");
-
-      const { offset } = await clockOffset(page);
-      const sentAt = new Map(sent.map((send) => [send.price, send.sent_at]));
-      const latencies: number[] = [];
-      const paintedPrices = new Set<number>();
-      let strangers = 0;
-      for (const { text, at } of painted) {
-        const value = priceOfText(text);
-        const sentTime = sentAt.get(value);
-        if (sentTime === undefined) {
-          strangers++;
-          continue;
-        }
-        paintedPrices.add(value);
-        latencies.push(at - offset - sentTime);
-      }
-      if (latencies.length === 0) throw new Error("no pushed price was seen painted on the screen");
-      const lastShown = paintedPrices.has(sent.at(-1)!.price);
-      const spanSeconds = (sent.at(-1)!.sent_at - sent[0]!.sent_at) / 1000;
-      const p50 = percentile(latencies, 0.5);
-      const p99 = percentile(latencies, 0.99);
       const label = phase.budgeted ? "" : " (no budget)";
-      console.log(
-        `\n${phase.rate} prices a second for ${phase.seconds} s${label}: ${sent.length} sent ` +
-          `(${(sent.length / Math.max(spanSeconds, 1e-9)).toFixed(1)} a second), ${latencies.length} painted, ` +
-          `${sent.length - paintedPrices.size} never painted (replaced before a frame drew them), ` +
-          `last one shown: ${lastShown ? "yes" : "NO"}` +
-          (strangers > 0 ? `, ${strangers} texts that were no pushed price` : ""),
-      );
-      const verdict = phase.budgeted ? (p99 <= budgets.p99Ms ? " OK" : " OVER") : "";
-      console.log(
-        `send → paint: p50 ${ms(p50)}, p99 ${ms(p99)}, max ${ms(Math.max(...latencies))}` +
-          (phase.budgeted ? ` (budget p99 ${budgets.p99Ms} ms)${verdict}` : ""),
-      );
-      if (phase.budgeted) {
-        console.log(
-          `console messages from the page during the run: ${consoleMessages.length} ` +
-            `(budget ${budgets.consoleMessages}) ${consoleMessages.length <= budgets.consoleMessages ? "OK" : "OVER"}`,
-        );
-        for (const line of consoleMessages.slice(0, 5)) console.log(`  ${line}`);
-        if (!lastShown) {
-          console.log("the last price sent never showed: the screen fell behind for good");
-          within = false;
-        }
+      console.log(`\n${phase.rate} prices a second for ${phase.seconds} s${label}:`);
+      countingConsole = phase.budgeted;
+      const result = await measurePhase(page, backend.httpUrl, phase.rate, phase.seconds);
+      countingConsole = false;
+      if (!phase.budgeted) {
+        console.log(latencyLine(result));
+        continue;
       }
-      results.push({ rate: phase.rate, p99, consoleCount: consoleMessages.length, budgeted: phase.budgeted });
+      const fast = result.p99 <= budgets.p99Ms;
+      console.log(`${latencyLine(result)} (budget p99 ${budgets.p99Ms} ms) ${fast ? "OK" : "OVER"}`);
+      const quiet = consoleMessages.length <= budgets.consoleMessages;
+      console.log(
+        `console messages from the page during the run: ${consoleMessages.length} ` +
+          `(budget ${budgets.consoleMessages}) ${quiet ? "OK" : "OVER"}`,
+      );
+      for (const line of consoleMessages.slice(0, 5)) console.log(`  ${line}`);
+      if (!result.lastShown) console.log("the last price sent never showed: the screen fell behind for good");
+      if (!fast || !quiet || !result.lastShown) within = false;
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const offsetAfter = await clockOffset(page);
@@ -253,9 +300,39 @@ async function run(): Promise<boolean> {
         `${ms(offsetAfter.offset)} (± ${ms(offsetAfter.within)}) after; each run is corrected by its own reading`,
     );
     for (const error of pageErrors) console.log(`page error: ${error}`);
-    for (const result of results.filter((entry) => entry.budgeted))
-      if (result.p99 > budgets.p99Ms || result.consoleCount > budgets.consoleMessages) within = false;
+    const channels = await page.evaluate(() => [...(window as unknown as PaintWindow).__paintProbe.channels]);
     await context.close();
+
+    const floor = phases[0];
+    const publicChannels = channels.filter(
+      (channel) => !privateChannelPrefixes.some((p) => channel.startsWith(p)),
+    );
+    const gold = marketSpecs.find((market) => market.id === goldMarketId)!;
+    const bare = await openPhonePage(browser, backend.httpUrl, installPaintProbe);
+    await bare.goto(
+      barePriceAddress({
+        appKey: backend.appKey,
+        channels: publicChannels,
+        priceChannel: bidsChannel(tomanAssetId, gold.tradeAssetId),
+      }),
+    );
+    await bare.waitForFunction(
+      (count) => Number(document.body.dataset.subscribed ?? 0) >= count,
+      publicChannels.length,
+    );
+    await bare.evaluate(
+      ([container, selector]) => (window as unknown as PaintWindow).__paintProbe.watch(container!, selector!),
+      [barePricePage.container, barePricePage.price],
+    );
+    const bareCdp = await bare.context().newCDPSession(bare);
+    await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    console.log(
+      `\nbare page, one price on the screen's ${publicChannels.length} public channels ` +
+        `(${channels.length - publicChannels.length} private left out), ${floor.rate} prices a second ` +
+        `for ${floor.seconds} s (no budget: the floor under any screen):`,
+    );
+    console.log(latencyLine(await measurePhase(bare, backend.httpUrl, floor.rate, floor.seconds)));
+    await bare.context().close();
   } finally {
     await browser.close();
     await backend.close();
