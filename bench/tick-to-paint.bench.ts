@@ -54,15 +54,25 @@ type PaintWindow = Window & {
 function installPaintProbe(): void {
   const painted: Painted[] = [];
   const channels = new Set<string>();
-  const send = WebSocket.prototype.send;
-  WebSocket.prototype.send = function (this: WebSocket, data) {
+  const noteSubscription = (text: unknown) => {
     try {
-      const frame = JSON.parse(String(data)) as { event?: string; data?: { channel?: string } };
+      const frame = JSON.parse(String(text)) as { event?: string; data?: { channel?: string } };
       if (frame.event === "pusher:subscribe" && frame.data?.channel) channels.add(frame.data.channel);
     } catch {
       // not a frame of the protocol
     }
+  };
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (this: WebSocket, data) {
+    noteSubscription(data);
     send.call(this, data);
+  };
+  // the app's socket lives in a worker: its frames go out as the worker's "send" commands
+  const post = Worker.prototype.postMessage as (this: Worker, message: unknown) => void;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown) {
+    const command = message as { type?: string; text?: unknown };
+    if (command?.type === "send") noteSubscription(command.text);
+    post.call(this, message);
   };
   const afterRender: (() => void)[] = [];
   const channel = new MessageChannel();

@@ -1,71 +1,24 @@
-/** What a socket reports; each callback runs on the event loop, never inside `send` or `close`. */
-export interface SocketHandlers {
-  onOpen(): void;
-  /** A text frame arrives as a string; binary frames arrive as whatever the platform gives. */
-  onMessage(data: unknown): void;
-  onError(error: unknown): void;
-  /** The socket ended, after an open or instead of one. */
-  onClose(code: number, reason: string): void;
+import { relayedWebSocketFactory } from "./relayed-web-socket";
+import type { WebSocketFactory } from "./socket-types";
+import { startSocketWorker } from "./socket-worker-start";
+import { standardWebSocketFactory } from "./standard-web-socket";
+
+export type { SocketConnection, SocketHandlers, WebSocketFactory } from "./socket-types";
+export { standardWebSocketFactory } from "./standard-web-socket";
+
+/** The platform's own class, not one a page script put in its place. */
+function isPlatformOwn(Socket: typeof WebSocket): boolean {
+  return Function.prototype.toString.call(Socket).includes("[native code]");
 }
-
-export interface SocketConnection {
-  /** Writes one text frame; throws when the socket cannot take it. */
-  send(text: string): void;
-  /** Resolves once the socket reported its end; never rejects. */
-  close(): Promise<void>;
-}
-
-export type WebSocketFactory = (url: string, handlers: SocketHandlers) => SocketConnection;
-
-// the handler parameters are `never` so both the DOM's and ws's own event types fit
-interface StandardWebSocket {
-  readonly readyState: number;
-  onopen: ((event: never) => void) | null;
-  onmessage: ((event: never) => void) | null;
-  onerror: ((event: never) => void) | null;
-  onclose: ((event: never) => void) | null;
-  send(data: string): void;
-  close(): void;
-}
-
-type StandardWebSocketClass = new (url: string) => StandardWebSocket;
-
-const closedState = 3;
 
 /**
- * A factory over a standard WebSocket class: the platform's own in the browser, the `ws`
- * package's in Node (both follow the same `on…` callback shape).
+ * The browser's (or WebView's) WebSocket, run in a worker of its own where there are workers: the
+ * page's thread then takes a burst of frames as one task instead of one task a frame. A page whose
+ * WebSocket was replaced (a harness, a polyfill) keeps that one, which a worker could not see.
  */
-export function standardWebSocketFactory(Socket: StandardWebSocketClass): WebSocketFactory {
-  return (url, handlers) => {
-    const socket = new Socket(url);
-    let ended = false;
-    const waiting: Array<() => void> = [];
-    socket.onopen = () => handlers.onOpen();
-    socket.onmessage = (event: { data: unknown }) => handlers.onMessage(event.data);
-    socket.onerror = (event: unknown) => handlers.onError(event);
-    socket.onclose = (event: { code: number; reason: string }) => {
-      ended = true;
-      for (const resolve of waiting.splice(0)) resolve();
-      handlers.onClose(event.code, event.reason);
-    };
-    return {
-      send: (text) => socket.send(text),
-      close: () =>
-        new Promise<void>((resolve) => {
-          if (ended || socket.readyState === closedState) return resolve();
-          waiting.push(resolve);
-          try {
-            socket.close();
-          } catch {
-            // a socket that cannot be closed is already on its way out; its onclose still comes
-          }
-        }),
-    };
-  };
-}
-
-/** The browser's (or WebView's) WebSocket. */
 export function platformWebSocketFactory(): WebSocketFactory {
-  return standardWebSocketFactory(globalThis.WebSocket);
+  const Socket = globalThis.WebSocket;
+  const direct = standardWebSocketFactory(Socket);
+  if (typeof Worker !== "function" || !isPlatformOwn(Socket)) return direct;
+  return relayedWebSocketFactory(startSocketWorker, direct);
 }
