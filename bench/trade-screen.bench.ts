@@ -86,15 +86,17 @@ function installProbe(): void {
   addEventListener("pointerdown", (event) => probe.tapDowns.push(event.timeStamp), true);
   addEventListener("click", () => afterNextPaint((at) => probe.tapPaints.push(at)), true);
   // when the page took up the last frame that carries a price (the price event, or the portfolio
-  // update sent just before it), ahead of the app's own listener; time queued before is not seen
-  const NativeSocket = window.WebSocket;
+  // update sent just before it), ahead of the app's own listener; time queued before is not seen.
+  // The app's socket lives in a worker, whose batches of frames the page takes up as one message.
+  const NativeWorker = window.Worker;
   const pricedFrame = /TradeEquityUpdated|PortfolioUpdated/;
-  window.WebSocket = class extends NativeSocket {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
+  const carriesPrice = (frame: unknown) => typeof frame === "string" && pricedFrame.test(frame);
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
       this.addEventListener("message", (event) => {
-        if (typeof event.data === "string" && pricedFrame.test(event.data))
-          probe.lastPriceFrameAt = performance.now();
+        const frames = (event.data as { frames?: unknown[] } | null)?.frames;
+        if (Array.isArray(frames) && frames.some(carriesPrice)) probe.lastPriceFrameAt = performance.now();
       });
     }
   };
