@@ -43,11 +43,15 @@ export function relayedWebSocketFactory(
           handlers.onOpen();
           return;
         case "frames":
-          for (const frame of report.frames) {
-            if (state === "ended") return;
-            handlers.onMessage(frame);
+          try {
+            for (const frame of report.frames) {
+              if (state === "ended") return;
+              handlers.onMessage(frame);
+            }
+          } finally {
+            // a handler that threw must not hold back every frame after it
+            if (state !== "ended") command({ type: "taken" });
           }
-          command({ type: "taken" });
           return;
         case "error":
           handlers.onError(new Error(report.message));

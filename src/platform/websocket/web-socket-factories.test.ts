@@ -134,6 +134,27 @@ describe("relayedWebSocketFactory", () => {
     expect(fallback).toHaveBeenCalledWith("ws://127.0.0.1:1/app/k", handlers);
   });
 
+  it("takes the next batch after a handler that threw, as the platform's socket goes on delivering", () => {
+    const commands: unknown[] = [];
+    const worker: SocketWorker = {
+      postMessage: (message) => commands.push(message),
+      onmessage: null,
+      onerror: null,
+      terminate: () => {},
+    };
+    const factory = relayedWebSocketFactory(() => worker, direct);
+    const { handlers } = recorder();
+    factory("ws://127.0.0.1:1/app/k", {
+      ...handlers,
+      onMessage: () => {
+        throw new Error("a listener failed");
+      },
+    });
+    const frames = { data: { type: "frames", frames: ["first"] } } as MessageEvent;
+    expect(() => worker.onmessage?.(frames)).toThrow("a listener failed");
+    expect(commands.at(-1)).toEqual({ type: "taken" });
+  });
+
   it("ends the socket once when its worker fails to load, and a close then resolves", async () => {
     let worker: SocketWorker | undefined;
     const factory = relayedWebSocketFactory(() => {
